@@ -1,0 +1,13 @@
+// Browser tests: finds (or, as root on Debian, installs) Chromium, builds the web and phone-simulation
+// builds, then runs the e2e suite against the reference server.
+import { execSync } from 'node:child_process';
+import { ensureChromium } from '../e2e/chromium.mjs';
+
+const chromiumPath = ensureChromium();
+const run = (cmd) => execSync(cmd, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromiumPath } });
+
+if (!process.env.E2E_SKIP_BUILD) {
+  run('npx ng build --configuration production');
+  run('npx ng build --configuration phone --output-path dist/phone');
+}
+run(`npx vitest run --config e2e/vitest.config.ts ${process.argv.slice(2).join(' ')}`);

@@ -1,0 +1,58 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { type AppOptions, resolveConfig } from './config';
+import appFiles from './plugins/app-files';
+import auth from './plugins/auth';
+import config from './plugins/config';
+import database from './plugins/database';
+import errors from './plugins/errors';
+import repositories from './plugins/repositories';
+import routeTable from './plugins/route-table';
+import seed from './plugins/seed';
+
+export type { AppOptions } from './config';
+
+const routesDir = join(import.meta.dirname, 'routes');
+
+interface RouteModule {
+  default: FastifyPluginAsync;
+  /** Registered under the server root instead of "/api" (the sign-in call lives there). */
+  root?: boolean;
+}
+
+/** Registers every routes/<resource>/index.ts, in folder-name order. */
+async function registerRoutes(app: FastifyInstance): Promise<void> {
+  const folders = readdirSync(routesDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name)
+    .sort();
+  for (const folder of folders) {
+    const file = ['index.ts', 'index.js'].map((name) => join(routesDir, folder, name)).find((path) => existsSync(path));
+    if (!file) continue;
+    const mod = (await import(pathToFileURL(file).href)) as RouteModule;
+    await app.register(mod.default, { prefix: mod.root === true ? '' : '/api' });
+  }
+}
+
+/** The reference shop server, not yet listening. */
+export async function build(options: AppOptions): Promise<FastifyInstance> {
+  const settings = resolveConfig(options);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Unknown body properties are refused, not silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
+  });
+
+  await app.register(routeTable);
+  await app.register(config, settings);
+  await app.register(errors);
+  await app.register(database, { dataDir: settings.dataDir, reset: options.reset });
+  await app.register(repositories);
+  await app.register(seed);
+  await app.register(auth);
+  await app.register(appFiles, { appDir: settings.appDir, mediaDir: settings.mediaDir });
+  await registerRoutes(app);
+  return app;
+}

@@ -1,0 +1,5 @@
+-- Facts about the database itself, such as when it was seeded.
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);

@@ -1,0 +1,5 @@
+-- One Shop settings record, read and written whole.
+CREATE TABLE IF NOT EXISTS settings (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  data TEXT NOT NULL
+);

@@ -1,0 +1,8 @@
+CREATE TABLE IF NOT EXISTS categories (
+  _id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  active INTEGER NOT NULL DEFAULT 1,
+  title TEXT NOT NULL,
+  title_ar TEXT NOT NULL,
+  thumb TEXT NOT NULL
+);

@@ -1,0 +1,73 @@
+import type { Database } from 'better-sqlite3';
+import fp from 'fastify-plugin';
+import { newId } from '../ids';
+import type { Coupon } from '../schemas/coupons';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    couponsRepository: CouponsRepository;
+  }
+}
+
+interface CouponRow {
+  _id: string;
+  code: string;
+  coupon_name: string;
+  offer_percentage: number;
+  usage_limit: number | null;
+  used_count: number;
+  expires_at: string | null;
+  active: number;
+}
+
+function toCoupon(row: CouponRow): Coupon {
+  return {
+    _id: row._id,
+    code: row.code,
+    couponName: row.coupon_name,
+    offerPercentage: row.offer_percentage,
+    usageLimit: row.usage_limit,
+    usedCount: row.used_count,
+    expiresAt: row.expires_at,
+    active: row.active === 1,
+  };
+}
+
+export type CouponsRepository = ReturnType<typeof createCouponsRepository>;
+
+export function createCouponsRepository(db: Database) {
+  const insert = db.prepare(
+    `INSERT INTO coupons (_id, code, coupon_name, offer_percentage, usage_limit, used_count, expires_at, active)
+     VALUES (@_id, @code, @coupon_name, @offer_percentage, @usage_limit, @used_count, @expires_at, @active)`,
+  );
+  const selectByCode = db.prepare<[string], CouponRow>('SELECT * FROM coupons WHERE code = ?');
+
+  return {
+    insert(coupon: Omit<Coupon, '_id'> & { _id?: string }): Coupon {
+      const record: Coupon = { ...coupon, _id: coupon._id ?? newId() };
+      insert.run({
+        _id: record._id,
+        code: record.code,
+        coupon_name: record.couponName,
+        offer_percentage: record.offerPercentage,
+        usage_limit: record.usageLimit,
+        used_count: record.usedCount,
+        expires_at: record.expiresAt,
+        active: record.active ? 1 : 0,
+      });
+      return record;
+    },
+    /** The coupon with exactly this code, whether or not it can still be used. */
+    findByCode(code: string): Coupon | undefined {
+      const row = selectByCode.get(code);
+      return row ? toCoupon(row) : undefined;
+    },
+  };
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('couponsRepository', createCouponsRepository(app.db));
+  },
+  { name: 'coupons-repository', dependencies: ['database'] },
+);

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { build } from '../../../test/helper';
+import { seedCategories } from '../../seed/catalogue';
+
+interface SizeOption { pname: string; value: number | string; specialPrice?: number | string }
+interface Product { _id: string; title: string; category: string; active: boolean; subscribable: boolean; preorder: boolean; price: SizeOption[]; wpImg: string[][] }
+interface Category { _id: string; title: string; titleAr: string; thumb: string; products?: Product[] }
+
+const activeSeed = seedCategories.filter((category) => category.active !== false);
+
+describe('GET /api/categories/active/plus/products', () => {
+  it('lists the active categories in the shop’s order, each with its active products', async () => {
+    const app = await build();
+    const res = await app.inject({ method: 'GET', url: '/api/categories/active/plus/products' });
+    expect(res.statusCode).toBe(200);
+    const categories: Category[] = res.json();
+    expect(categories.map((category) => category.title)).toEqual(activeSeed.map((category) => category.title));
+    for (const category of categories) {
+      expect(category).toMatchObject({ _id: expect.stringMatching(/^[0-9a-f]{24}$/), titleAr: expect.any(String), thumb: expect.stringMatching(/^\/media\//) });
+      for (const product of category.products ?? []) {
+        expect(product.category).toBe(category._id);
+        expect(product.active).toBe(true);
+        expect(product.price.length).toBeGreaterThan(0);
+        expect(product.wpImg[0][0]).toMatch(/^\/media\/products\/.+\.svg$/);
+      }
+    }
+    const seededTitles = activeSeed.flatMap((category) => category.products.filter((p) => p.active !== false).map((p) => p.title));
+    expect(categories.flatMap((category) => (category.products ?? []).map((product) => product.title))).toEqual(seededTitles);
+  });
+
+  it('leaves out inactive categories and inactive products', async () => {
+    const app = await build();
+    const categories: Category[] = (await app.inject({ method: 'GET', url: '/api/categories/active/plus/products' })).json();
+    const titles = categories.flatMap((category) => (category.products ?? []).map((product) => product.title));
+    expect(categories.map((category) => category.title)).not.toContain('Ramadan Collection');
+    expect(titles).not.toContain('Qatayef with Cream');
+    expect(titles).not.toContain('White Chocolate Raspberry');
+  });
+
+  it('gives a category without products no products member', async () => {
+    const app = await build();
+    const categories: Category[] = (await app.inject({ method: 'GET', url: '/api/categories/active/plus/products' })).json();
+    const gifts = categories.find((category) => category.title === 'Gift Boxes');
+    expect(gifts).toBeDefined();
+    expect(gifts).not.toHaveProperty('products');
+  });
+
+  it('holds a product whose first size costs 10 before VAT, written as text', async () => {
+    const app = await build();
+    const categories: Category[] = (await app.inject({ method: 'GET', url: '/api/categories/active/plus/products' })).json();
+    const cupcake = categories.flatMap((category) => category.products ?? []).find((product) => product.title === 'Chocolate Cupcake');
+    expect(cupcake?.price[0]).toEqual({ pname: '1 pc', value: '10', specialPrice: '10' });
+  });
+});
+
+describe('GET /api/categories/getCategory/with/subscribed/products', () => {
+  it('lists every active category with only its subscribable products', async () => {
+    const app = await build();
+    const res = await app.inject({ method: 'GET', url: '/api/categories/getCategory/with/subscribed/products' });
+    expect(res.statusCode).toBe(200);
+    const categories: Category[] = res.json();
+    expect(categories.map((category) => category.title)).toEqual(activeSeed.map((category) => category.title));
+    const products = categories.flatMap((category) => category.products!);
+    const expected = activeSeed.flatMap((category) =>
+      category.products.filter((p) => p.subscribable && p.active !== false).map((p) => p.title),
+    );
+    expect(products.map((product) => product.title)).toEqual(expected);
+    expect(products.length).toBeGreaterThan(3);
+    for (const product of products) expect(product).toMatchObject({ subscribable: true, active: true });
+    expect(categories.find((category) => category.title === 'Gift Boxes')?.products).toEqual([]);
+  });
+});

@@ -1,0 +1,37 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Category, Product } from '../../schemas/catalogue';
+import { activeCatalogueRoute, subscribableCatalogueRoute } from '../../schemas/catalogue';
+import { type CategoryRecord, toCategory } from '../../repos/categories';
+import { type ProductRecord, toProduct } from '../../repos/products';
+
+function groupByCategory(products: ProductRecord[]): Map<string, Product[]> {
+  const groups = new Map<string, Product[]>();
+  for (const product of products) {
+    const group = groups.get(product.category) ?? [];
+    group.push(toProduct(product));
+    groups.set(product.category, group);
+  }
+  return groups;
+}
+
+/** Active categories in the shop's order, each with the given products. */
+function withProducts(categories: CategoryRecord[], products: ProductRecord[], keepEmpty: boolean): Category[] {
+  const groups = groupByCategory(products);
+  return categories.map((category) => {
+    const own = groups.get(category._id);
+    // The full catalogue leaves `products` out of a category that has none.
+    return own || keepEmpty ? { ...toCategory(category), products: own ?? [] } : toCategory(category);
+  });
+}
+
+const categoryRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/categories/active/plus/products', { schema: activeCatalogueRoute }, async () =>
+    withProducts(app.categoriesRepository.listActive(), app.productsRepository.listOnSale(), false),
+  );
+
+  app.get('/categories/getCategory/with/subscribed/products', { schema: subscribableCatalogueRoute }, async () =>
+    withProducts(app.categoriesRepository.listActive(), app.productsRepository.listSubscribable(), true),
+  );
+};
+
+export default categoryRoutes;
