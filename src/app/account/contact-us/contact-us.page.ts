@@ -1,0 +1,68 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp } from 'ionicons/icons';
+import { ApiService } from '../../core/api/api.service';
+import { Endpoints } from '../../core/api/endpoints';
+import { devError } from '../../core/config/dev-log';
+import type { ShopSettings } from '../../core/settings/shop-settings';
+import { SHOP_LINKS } from '../content/shop-links';
+import { contactSections, socialButtons } from './contact-links';
+
+/** The shop's numbers and addresses by purpose, from the shop settings, and its social pages. */
+@Component({
+  selector: 'app-contact-us',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+  templateUrl: './contact-us.page.html',
+  styleUrl: './contact-us.page.scss',
+})
+export class ContactUsPage implements OnInit {
+  private readonly api = inject(ApiService);
+
+  private readonly settings = signal<ShopSettings | null>(null);
+  protected readonly sections = computed(() => contactSections(this.settings()?.contacts, SHOP_LINKS.whatsappSend));
+  protected readonly social = socialButtons(SHOP_LINKS);
+
+  constructor() {
+    addIcons({ call, 'logo-whatsapp': logoWhatsapp, 'logo-instagram': logoInstagram, 'logo-twitter': logoTwitter, 'logo-facebook': logoFacebook });
+  }
+
+  ngOnInit(): void {
+    void this.loadSettings();
+  }
+
+  private async loadSettings(): Promise<void> {
+    try {
+      this.settings.set(await this.api.get<ShopSettings>(Endpoints.settings, true));
+    } catch (err) {
+      // The page keeps its header and first card header only.
+      devError('settings could not be read', err);
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ApiService } from '../../core/api/api.service';
+import { Endpoints } from '../../core/api/endpoints';
+import { devError } from '../../core/config/dev-log';
+import { toNewsEntries, type NewsEntry, type NewsItem } from './news-item';
+
+/** The shop's news as cards, fetched afresh each time the page is about to show. */
+@Component({
+  selector: 'app-news',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    TranslatePipe,
+  ],
+  templateUrl: './news.page.html',
+  styleUrl: './news.page.scss',
+})
+export class NewsPage implements ViewWillEnter {
+  private readonly api = inject(ApiService);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly news = signal<NewsEntry[]>([]);
+  /** Only the latest request may replace the list. */
+  private request = 0;
+
+  ionViewWillEnter(): void {
+    void this.getNews();
+  }
+
+  async getNews(): Promise<void> {
+    const request = ++this.request;
+    try {
+      const items = await this.api.get<NewsItem[]>(Endpoints.news, false);
+      if (request !== this.request) return;
+      const lang = this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'ar';
+      this.news.set(toNewsEntries(Array.isArray(items) ? items : [], lang));
+    } catch (err) {
+      // The list stays as it was.
+      devError('news could not be read', err);
+    }
+  }
+
+  protected dropPicture(index: number): void {
+    this.news.update((list) => list.map((entry, i) => (i === index ? { ...entry, error: true } : entry)));
+  }
+}

@@ -1,0 +1,17 @@
+import { Component, computed, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { termsFor } from '../content/terms';
+
+/** The terms and privacy policy in the current language; follows a language switch at once. */
+@Component({
+  selector: 'app-terms-of-use',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, TranslatePipe],
+  templateUrl: './terms-of-use.page.html',
+  styleUrl: './terms-of-use.page.scss',
+})
+export class TermsOfUsePage {
+  private readonly translate = inject(TranslateService);
+
+  protected readonly sections = computed(() => termsFor(this.translate.getCurrentLang() ?? this.translate.getFallbackLang()));
+}

@@ -1,0 +1,147 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import {
+  cartCount,
+  cartKey,
+  mergeIntoCart,
+  newCart,
+  priceSummary,
+  type Cart,
+  type Coupon,
+  type DeliveryLocation,
+  type NewCartItem,
+  type PriceSummary,
+} from '../../domain';
+import { devError } from '../core/config/dev-log';
+import { StorageService } from '../core/storage/storage.service';
+
+/** A cart expires this long after its last write. */
+export const CART_LIFETIME_MS = 10_800_000;
+
+/** "normal" is the normal cart; every other kind (e.g. "subscription", "cartSubscription") the subscription cart. */
+export type CartKind = string;
+
+type StorageKey = ReturnType<typeof cartKey>;
+
+/**
+ * What a step of `update` gives back: a cart to store, null to remove the stored cart, or
+ * undefined to leave it as it is.
+ */
+export type CartChange = Cart | null | undefined;
+
+/** The normal and the subscription cart on the device, their badge counts and their totals. */
+@Injectable({ providedIn: 'root' })
+export class CartService {
+  private readonly storage = inject(StorageService);
+
+  private readonly normalCount = new BehaviorSubject(0);
+  private readonly subscriptionCount = new BehaviorSubject(0);
+  private readonly normalCountSignal = signal(0);
+  private readonly subscriptionCountSignal = signal(0);
+
+  /** Pieces in the normal cart, for badges that read signals. */
+  readonly itemCount = this.normalCountSignal.asReadonly();
+  /** Pieces in the subscription cart. */
+  readonly subscribedItemCount = this.subscriptionCountSignal.asReadonly();
+
+  // One pending chain per storage key: a read-modify-write waits for the one before it.
+  private readonly queues = new Map<StorageKey, Promise<unknown>>();
+
+  constructor() {
+    this.noOfItems().catch((err) => devError('normal cart could not be counted', err));
+    this.noOfSubscribedItems().catch((err) => devError('subscription cart could not be counted', err));
+  }
+
+  /** The normal cart's count; replays its latest value to each new listener. */
+  nbrOnChange(): Observable<number> {
+    return this.normalCount.asObservable();
+  }
+
+  /** The subscription cart's count; replays its latest value to each new listener. */
+  nbrOnChangeSubscription(): Observable<number> {
+    return this.subscriptionCount.asObservable();
+  }
+
+  /** The stored cart of that kind, or null when none is stored or it has expired. */
+  read(kind: CartKind): Promise<Cart | null> {
+    return this.storage.getItem<Cart>(cartKey(kind));
+  }
+
+  /**
+   * Reads the cart, hands it to `change` and stores what it gives back (3-hour expiry), then
+   * recounts. Runs after every earlier update of the same cart has finished, so screens that
+   * change a cart go through here rather than reading and writing it themselves. `change` must
+   * not itself call `update` (or `add`, `initCarts`, `setLocation`) on the same cart: that
+   * step would wait for the one that waits for it.
+   */
+  update(kind: CartKind, change: (cart: Cart | null) => CartChange | Promise<CartChange>): Promise<Cart | null> {
+    return this.enqueue(cartKey(kind), async () => {
+      const stored = await this.read(kind);
+      const next = await change(stored);
+      if (next === undefined) return stored;
+      if (next === null) await this.storage.removeItem(cartKey(kind));
+      else await this.write(kind, next);
+      await this.recount(kind);
+      return next;
+    });
+  }
+
+  /** Makes an empty cart of that kind when none is stored; true 100 ms later. */
+  async initCarts(kind: CartKind): Promise<boolean> {
+    await this.enqueue(cartKey(kind), async () => {
+      if ((await this.read(kind)) === null) await this.write(kind, newCart(new Date()));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return true;
+  }
+
+  /** Stores the delivery location in the cart of that kind, making the cart when needed. */
+  async setLocation(location: DeliveryLocation, kind: CartKind): Promise<void> {
+    await this.initCarts(kind);
+    // The cart can have expired in the 100 ms since; then a new one carries the location.
+    await this.update(kind, (cart) => ({ ...(cart ?? newCart(new Date())), location }));
+  }
+
+  /** Adds a line (merged into the same product, size name and regular price), then recounts. */
+  async add(item: NewCartItem, kind: CartKind): Promise<void> {
+    await this.update(kind, (cart) => mergeIntoCart(cart, item, new Date()));
+  }
+
+  /** Counts the normal cart's pieces and publishes the count. */
+  async noOfItems(): Promise<number> {
+    const count = cartCount(await this.read('normal'));
+    this.normalCount.next(count);
+    this.normalCountSignal.set(count);
+    return count;
+  }
+
+  /** Counts the subscription cart's pieces and publishes the count. */
+  async noOfSubscribedItems(): Promise<number> {
+    const count = cartCount(await this.read('subscription'));
+    this.subscriptionCount.next(count);
+    this.subscriptionCountSignal.set(count);
+    return count;
+  }
+
+  /** The Price summary of the stored cart with the coupon the caller holds. */
+  async calculatePrice(vatPercentage: number, kind: CartKind = 'normal', coupon?: Pick<Coupon, 'offerPercentage'>): Promise<PriceSummary> {
+    return priceSummary(await this.read(kind), vatPercentage, coupon);
+  }
+
+  private write(kind: CartKind, cart: Cart): Promise<void> {
+    return this.storage.setItem(cartKey(kind), cart, true, Date.now() + CART_LIFETIME_MS);
+  }
+
+  private recount(kind: CartKind): Promise<number> {
+    return cartKey(kind) === 'cartItem' ? this.noOfItems() : this.noOfSubscribedItems();
+  }
+
+  private enqueue<T>(key: StorageKey, step: () => Promise<T>): Promise<T> {
+    const run = (this.queues.get(key) ?? Promise.resolve()).then(step);
+    this.queues.set(
+      key,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+}
