@@ -1,5 +1,47 @@
-import { DURATION_MONTHS, DURATION_WEEKS, PERIODS } from '../../../src/domain';
-import { errorResponse, noQuery, numberOrText, objectId } from './common';
+import {
+  type CartItem,
+  DURATION_MONTHS,
+  DURATION_WEEKS,
+  type Language,
+  PERIODS,
+  type PaymentRecord,
+  type Platform,
+  type SubscriptionAddress,
+} from '../../../src/domain';
+import { errorResponse, idParams, noQuery, numberOrText, objectId } from './common';
+
+/** A plan as the server keeps it: `cart` is the list of its lines, every figure the server's own. */
+export interface PlanRecord {
+  _id: string;
+  subscriptionID: number;
+  user: string;
+  title: string;
+  customerType: string;
+  shippingAddress: SubscriptionAddress;
+  month: number;
+  week: number;
+  totalDaysDuration: number;
+  totalDaysSubscription: number;
+  period: string;
+  days: number[];
+  startDate: string;
+  endDate: string;
+  datesOfSubscription: string[];
+  confirm: boolean;
+  cart: CartItem[];
+  subTotal: number;
+  taxAmount: number;
+  grandTotal: number;
+  oneSignalPlayerId: string | null;
+  status: string;
+  userNotification: never[];
+  payment: PaymentRecord;
+  language: Language;
+  platform: Platform;
+  paymentOption: string;
+}
+
+export type PlanFields = Omit<PlanRecord, '_id' | 'subscriptionID'>;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const amount = { type: 'number', minimum: 0 } as const;
@@ -164,7 +206,7 @@ const storedProperties = {
   grandTotal: { type: 'number' },
   oneSignalPlayerId: { type: ['string', 'null'] },
   status: { type: 'string' },
-  userNotification: { type: 'array', maxItems: 0 },
+  userNotification: { type: 'array' },
   payment: paymentSchema,
   language: { type: 'string' },
   platform: { type: 'string' },
@@ -212,13 +254,6 @@ export const listSubscriptionsRoute = {
     },
     401: errorResponse,
   },
-} as const;
-
-export const idParams = {
-  type: 'object',
-  properties: { id: objectId },
-  required: ['id'],
-  additionalProperties: false,
 } as const;
 
 const numberPattern = '^[0-9]{1,12}$';
@@ -294,4 +329,23 @@ export const paymentPageRoute = {
   params: numberParams,
   querystring: paymentPageQuery,
   response: { 200: html, 404: html, 409: html },
+} as const;
+
+/** The payment page's card form, as a browser posts it. */
+export const paymentFormRoute = {
+  params: numberParams,
+  querystring: paymentPageQuery,
+  body: {
+    type: 'object',
+    properties: {
+      method: text(20),
+      cardNumber: text(40),
+      expiry: text(10),
+      securityCode: text(10),
+      holderName: text(100),
+    },
+    required: ['cardNumber'],
+    additionalProperties: false,
+  },
+  response: { 303: { type: 'null' }, 400: html, 404: html, 409: html },
 } as const;

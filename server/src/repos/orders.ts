@@ -1,0 +1,206 @@
+import type { Database } from 'better-sqlite3';
+import fp from 'fastify-plugin';
+import { CASH_ON_DELIVERY, WAITING_FOR_STATUS, type PaymentRecord } from '../../../src/domain/order';
+import { newId } from '../ids';
+import type { Order } from '../schemas/orders';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ordersRepository: OrdersRepository;
+  }
+}
+
+export const PENDING = 'pending';
+export const POSTPONE = 'Postpone';
+export const CANCELLED = 'Cancelled';
+
+const FIRST_ORDER_NUMBER = 10_000;
+
+/** An order before the server has given it its ids and times. */
+export type NewOrder = Omit<Order, '_id' | 'orderID' | 'createdAt' | 'updatedAt'>;
+
+/** The outcome of a guarded status change: whether this call made it, and the order afterwards. */
+export interface Transition {
+  changed: boolean;
+  order: Order;
+}
+
+interface OrderRow {
+  _id: string;
+  order_id: number;
+  user_id: string;
+  status: string;
+  payment_status: number;
+  subscription_id: string | null;
+  created_at: string;
+  updated_at: string;
+  data: string;
+}
+
+const toOrder = (row: OrderRow): Order => JSON.parse(row.data) as Order;
+
+export type OrdersRepository = ReturnType<typeof createOrdersRepository>;
+
+export function createOrdersRepository(db: Database) {
+  const insertRow = db.prepare(
+    `INSERT INTO orders (_id, order_id, user_id, status, payment_status, subscription_id, created_at, updated_at, data)
+     VALUES (@_id, @order_id, @user_id, @status, @payment_status, @subscription_id, @created_at, @updated_at, @data)`,
+  );
+  const nextNumber = db.prepare<[], { next: number }>(
+    `SELECT COALESCE(MAX(order_id), ${FIRST_ORDER_NUMBER}) + 1 AS next FROM orders`,
+  );
+  const selectById = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE _id = ?');
+  const selectByNumber = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE order_id = ?');
+  const selectByUser = db.prepare<[string], OrderRow>(
+    'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, order_id DESC',
+  );
+  // Every write names the status it expects, so two writers can never both win.
+  const updateGuarded = db.prepare<{
+    _id: string;
+    expected: string;
+    status: string;
+    payment_status: number;
+    updated_at: string;
+    data: string;
+  }>(
+    `UPDATE orders SET status = @status, payment_status = @payment_status, updated_at = @updated_at, data = @data
+     WHERE _id = @_id AND status = @expected`,
+  );
+  const logChange = db.prepare(
+    'INSERT INTO order_status_changes (order_ref, from_status, to_status, changed_at) VALUES (?, ?, ?, ?)',
+  );
+  const selectChanges = db.prepare<[string], { from_status: string; to_status: string; changed_at: string }>(
+    'SELECT from_status, to_status, changed_at FROM order_status_changes WHERE order_ref = ? ORDER BY seq',
+  );
+
+  function findById(id: string): Order | undefined {
+    const row = selectById.get(id);
+    return row ? toOrder(row) : undefined;
+  }
+
+  /** Writes `next` over `current` only while the stored status is still `current.status`. */
+  function writeIfStatus(current: Order, next: Order): boolean {
+    const result = updateGuarded.run({
+      _id: current._id,
+      expected: current.status,
+      status: next.status,
+      payment_status: next.payment.paymentStatus ? 1 : 0,
+      updated_at: next.updatedAt,
+      data: JSON.stringify(next),
+    });
+    if (result.changes === 0) return false;
+    if (next.status !== current.status) logChange.run(current._id, current.status, next.status, next.updatedAt);
+    return true;
+  }
+
+  /**
+   * Reads the order, lets `change` propose its next state, and writes it under the status guard, all
+   * in one immediate transaction. `change` gives undefined to leave the order as it is.
+   */
+  const transition = db.transaction((id: string, change: (order: Order) => Order | undefined): Transition | undefined => {
+    const current = findById(id);
+    if (!current) return undefined;
+    const proposed = change(current);
+    if (!proposed) return { changed: false, order: current };
+    const next: Order = { ...proposed, _id: current._id, orderID: current.orderID, updatedAt: new Date().toISOString() };
+    const changed = writeIfStatus(current, next);
+    return { changed, order: changed ? next : findById(id)! };
+  });
+
+  const insert = db.transaction((order: NewOrder, now: Date = new Date()): Order => {
+    const at = now.toISOString();
+    const record: Order = { ...order, _id: newId(), orderID: nextNumber.get()!.next, createdAt: at, updatedAt: at };
+    insertRow.run({
+      _id: record._id,
+      order_id: record.orderID,
+      user_id: record.user,
+      status: record.status,
+      payment_status: record.payment.paymentStatus ? 1 : 0,
+      subscription_id: record.subscriptionID ?? null,
+      created_at: at,
+      updated_at: at,
+      data: JSON.stringify(record),
+    });
+    return record;
+  });
+
+  return {
+    /** Stores a new order with the next order number; its status and payment are the caller's. */
+    insert,
+    findById,
+    findByOrderNumber(orderID: number): Order | undefined {
+      const row = selectByNumber.get(orderID);
+      return row ? toOrder(row) : undefined;
+    },
+    /** The user's orders, newest first, every status. */
+    listByUser(userId: string): Order[] {
+      return selectByUser.all(userId).map(toOrder);
+    },
+    /** Replaces a waiting order's priced content; nothing changes once it has left that status. */
+    updateWaiting(id: string, content: NewOrder): Transition | undefined {
+      // the new content replaces the old whole, so a figure it lacks (the coupon's) does not linger
+      return transition.immediate(id, (order) =>
+        order.status === WAITING_FOR_STATUS
+          ? {
+              ...content,
+              _id: order._id,
+              orderID: order.orderID,
+              createdAt: order.createdAt,
+              updatedAt: order.updatedAt,
+              status: WAITING_FOR_STATUS,
+              payment: { paymentStatus: false },
+              paymentOption: '',
+            }
+          : undefined,
+      );
+    },
+    /** A waiting order becomes a pending cash order. */
+    placeCash(id: string, oneSignalPlayerId: string | null): Transition | undefined {
+      return transition.immediate(id, (order) =>
+        order.status === WAITING_FOR_STATUS
+          ? { ...order, status: PENDING, paymentOption: CASH_ON_DELIVERY, payment: { paymentStatus: false }, oneSignalPlayerId }
+          : undefined,
+      );
+    },
+    /** A waiting order becomes a pending paid order; of many concurrent calls exactly one changes it. */
+    markPaid(id: string, payment: Omit<PaymentRecord, 'paymentStatus'>, paymentOption: string, oneSignalPlayerId?: string | null): Transition | undefined {
+      return transition.immediate(id, (order) =>
+        order.status === WAITING_FOR_STATUS
+          ? {
+              ...order,
+              status: PENDING,
+              paymentOption,
+              payment: { ...payment, paymentStatus: true },
+              ...(oneSignalPlayerId !== undefined ? { oneSignalPlayerId } : {}),
+            }
+          : undefined,
+      );
+    },
+    /**
+     * The customer's cancellation: a pending order that no subscription produced, or a postponed one,
+     * becomes "Cancelled" with the reason kept; any other stays as it is.
+     */
+    cancelByUser(id: string, orderMessage: string): Transition | undefined {
+      return transition.immediate(id, (order) =>
+        (order.status === PENDING && !order.subscriptionID) || order.status === POSTPONE
+          ? { ...order, status: CANCELLED, orderMessage }
+          : undefined,
+      );
+    },
+    /** The shop's own status change (accepting, postponing, delivering); tests set fixtures with it. */
+    setStatus(id: string, status: string): Transition | undefined {
+      return transition.immediate(id, (order) => (order.status === status ? undefined : { ...order, status }));
+    },
+    /** The order's status changes, oldest first. */
+    statusChanges(id: string): { from: string; to: string; at: string }[] {
+      return selectChanges.all(id).map((row) => ({ from: row.from_status, to: row.to_status, at: row.changed_at }));
+    },
+  };
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('ordersRepository', createOrdersRepository(app.db));
+  },
+  { name: 'orders-repository', dependencies: ['database'] },
+);

@@ -1,0 +1,257 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { CASH_ON_DELIVERY, type Language, WAITING_FOR_STATUS } from '../../../../src/domain/order';
+import { HttpError, notFound } from '../../errors';
+import type { LedgerEntry } from '../../repos/ledger';
+import { toHalalas } from '../../repos/ledger';
+import { type NewOrder, PENDING } from '../../repos/orders';
+import {
+  cancelRoute,
+  completionRoute,
+  type Order,
+  type OrderBody,
+  orderStatusRoute,
+  paidRoute,
+  paymentFormRoute,
+  paymentPageRoute,
+  paymentReturnRoute,
+  placeCashRoute,
+  saveWaitingRoute,
+  userOrdersRoute,
+} from '../../schemas/orders';
+import { chargeCard, cardDigits, PAYMENT_METHODS } from '../payments/sandbox';
+import { PAGE_POLICY, type PageText, renderNotice, renderPaymentForm } from './payment-page';
+import { type PricedOrder, priceOrder } from './pricing';
+
+const COMPLETED_MESSAGE: Record<Language, string> = { ar: 'تم الدفع بنجاح', en: 'Payment successful' };
+
+const noSuchOrder = () => notFound('No order with this id');
+const notWaiting = () => new HttpError(409, 'This order is no longer waiting for its payment');
+
+/** The order the server stores for a body it has priced; status and payment are the caller's to decide. */
+function contentOf(body: OrderBody, priced: PricedOrder, userId: string, status: string, paymentOption: string): NewOrder {
+  const { cart, shippingAddress, preorder, ...figures } = priced;
+  return {
+    shippingAddress,
+    status,
+    cart,
+    orderForDate: body.orderForDate,
+    preorder,
+    ...figures,
+    language: body.language,
+    native: body.native,
+    platform: body.platform,
+    paymentOption,
+    oneSignalPlayerId: body.oneSignalPlayerId ?? null,
+    payment: { paymentStatus: false },
+    user: userId,
+  };
+}
+
+const paymentOf = (entry: LedgerEntry) => ({
+  InvoiceId: entry.invoiceId,
+  InvoiceReference: entry.invoiceReference,
+  PaymentGateway: entry.gateway,
+  PaymentId: entry.paymentId,
+  ReferenceId: entry.referenceId,
+});
+
+function settle(app: FastifyInstance, order: Order, entry: LedgerEntry, oneSignalPlayerId?: string | null): Order {
+  const result = app.ordersRepository.markPaid(order._id, paymentOf(entry), entry.method || 'Card', oneSignalPlayerId);
+  return result?.order ?? order;
+}
+
+/** A waiting order whose payment the ledger already holds (the gateway answered late or not at all) is paid. */
+function reconcile(app: FastifyInstance, order: Order): Order {
+  if (order.status !== WAITING_FOR_STATUS || order.payment.paymentStatus) return order;
+  const entry = app.ledger.findSuccessful('order', order.orderID, order.grandTotal);
+  return entry ? settle(app, order, entry) : order;
+}
+
+const checkoutReturn = (orderID: number) => `/cart/checkout?orderID=${encodeURIComponent(orderID)}`;
+
+function sendPage(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .code(status)
+    .header('content-security-policy', PAGE_POLICY)
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+const orderRoutes: FastifyPluginAsync = async (app) => {
+  // The payment page's form posts the way a plain browser form does.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  const repo = app.ordersRepository;
+
+  function ownOrder(id: string, userId: string): Order {
+    const order = repo.findById(id);
+    if (!order || order.user !== userId) throw noSuchOrder();
+    return order;
+  }
+
+  function ownOrderByNumber(orderID: number, userId: string): Order {
+    const order = repo.findByOrderNumber(orderID);
+    if (!order || order.user !== userId) throw notFound('No order with this number');
+    return order;
+  }
+
+  const authenticated = { preHandler: app.authenticate };
+
+  app.post<{ Body: OrderBody }>(
+    '/orders/save/order/waiting/for/status',
+    { schema: saveWaitingRoute, ...authenticated },
+    async (request) => {
+      const { body, userId } = request;
+      // an order the gateway has already charged keeps the figures it was charged for
+      if (body._id && reconcile(app, ownOrder(body._id, userId)).status !== WAITING_FOR_STATUS) throw notWaiting();
+      const content = contentOf(body, priceOrder(app, body), userId, WAITING_FOR_STATUS, '');
+      if (!body._id) return { order: repo.insert(content) };
+      const result = repo.updateWaiting(body._id, content);
+      if (!result?.changed) throw notWaiting();
+      return { order: result.order };
+    },
+  );
+
+  app.post<{ Body: OrderBody }>('/orders', { schema: placeCashRoute, ...authenticated }, async (request) => {
+    const { body, userId } = request;
+    const paymentRequired = () => new HttpError(400, 'Payment is required: the order holds pre-order products');
+    if (!body._id) {
+      const priced = priceOrder(app, body);
+      if (priced.preorder) throw paymentRequired();
+      return { order: repo.insert(contentOf(body, priced, userId, PENDING, CASH_ON_DELIVERY)) };
+    }
+    // A saved order was priced when it was saved; only the push id may have arrived since.
+    const order = ownOrder(body._id, userId);
+    if (order.status !== WAITING_FOR_STATUS) throw notWaiting();
+    if (order.preorder) throw paymentRequired();
+    const result = repo.placeCash(order._id, body.oneSignalPlayerId ?? order.oneSignalPlayerId);
+    if (!result?.changed) throw notWaiting();
+    return { order: result.order };
+  });
+
+  app.post<{ Params: { id: string }; Body: OrderBody }>(
+    '/orders/paid/:id',
+    { schema: paidRoute, ...authenticated },
+    async (request) => {
+      const order = ownOrder(request.params.id, request.userId);
+      if (order.payment.paymentStatus) return { doc: order };
+      if (order.status !== WAITING_FOR_STATUS) throw notWaiting();
+      const entry = app.ledger.findSuccessful('order', order.orderID, order.grandTotal);
+      if (!entry) {
+        throw new HttpError(400, `No successful payment of ${order.grandTotal} SAR is recorded for order ${order.orderID}`);
+      }
+      const doc = settle(app, order, entry, request.body.oneSignalPlayerId);
+      if (!doc.payment.paymentStatus) throw notWaiting();
+      return { doc };
+    },
+  );
+
+  app.get<{ Params: { orderID: number } }>(
+    '/orders/get/order/status/:orderID',
+    { schema: orderStatusRoute, ...authenticated },
+    async (request) => reconcile(app, ownOrderByNumber(request.params.orderID, request.userId)),
+  );
+
+  app.get<{ Params: { orderID: number } }>(
+    '/orders/check/order/is/completed/:orderID',
+    { schema: completionRoute, ...authenticated },
+    async (request) => {
+      const order = reconcile(app, ownOrderByNumber(request.params.orderID, request.userId));
+      const isCompleted = order.payment.paymentStatus === true;
+      return { isCompleted, completedOrder: order, message: isCompleted ? COMPLETED_MESSAGE[order.language] : '' };
+    },
+  );
+
+  app.get<{ Params: { Id: number; paymentId: string } }>(
+    '/orders/status/:Id/:paymentId',
+    { schema: paymentReturnRoute, ...authenticated },
+    async (request) => {
+      const entry = app.ledger.findByPayment(request.params.Id, request.params.paymentId);
+      if (!entry || entry.kind !== 'order') throw notFound('No payment with these ids');
+      const order = ownOrderByNumber(Number(entry.recordId), request.userId);
+      const confirms = entry.status === 'success' && toHalalas(entry.amount) === toHalalas(order.grandTotal);
+      const doc = confirms && order.status === WAITING_FOR_STATUS ? settle(app, order, entry) : order;
+      return { isSuccess: confirms && doc.payment.paymentStatus === true, doc };
+    },
+  );
+
+  app.get('/orders/user/allorders', { schema: userOrdersRoute, ...authenticated }, async (request) =>
+    repo.listByUser(request.userId),
+  );
+
+  app.put<{ Params: { id: string }; Body: { orderMessage?: string } }>(
+    '/orders/cancel/by/user/:id',
+    { schema: cancelRoute, ...authenticated },
+    async (request) => {
+      const order = ownOrder(request.params.id, request.userId);
+      return repo.cancelByUser(order._id, request.body?.orderMessage ?? '')?.order ?? order;
+    },
+  );
+
+  // The browser payment page. The browser opens it without the session token, so it shows only the
+  // order number and amount, and paying it only records a charge for exactly that order and amount.
+  type PageRequest = { Params: { orderID: number }; Querystring: { lang?: Language } };
+
+  function pageContext(orderID: number, lang: Language | undefined) {
+    const order = repo.findByOrderNumber(orderID);
+    const language: Language = lang ?? order?.language ?? 'ar';
+    const other = `?lang=${language === 'ar' ? 'en' : 'ar'}`;
+    return { order: order && reconcile(app, order), language, other };
+  }
+
+  function noticeFor(order: Order | undefined): PageText | undefined {
+    if (!order) return 'notFound';
+    if (order.payment.paymentStatus) return 'alreadyPaid';
+    return order.status === WAITING_FOR_STATUS ? undefined : 'notPayable';
+  }
+
+  app.get<PageRequest>('/orders/payment/page/:orderID', { schema: paymentPageRoute }, async (request, reply) => {
+    const { orderID } = request.params;
+    const { order, language, other } = pageContext(orderID, request.query.lang);
+    const notice = noticeFor(order);
+    if (notice || !order) {
+      return sendPage(reply, order ? 200 : 404, renderNotice(language, notice ?? 'notFound', order ? checkoutReturn(orderID) : '/', other));
+    }
+    return sendPage(
+      reply,
+      200,
+      renderPaymentForm({ lang: language, orderID, amount: order.grandTotal, returnHref: checkoutReturn(orderID), otherLanguageHref: other }),
+    );
+  });
+
+  app.post<PageRequest & { Body: { cardNumber: string; expiry?: string; holderName?: string; method?: string } }>(
+    '/orders/payment/page/:orderID',
+    { schema: paymentFormRoute },
+    async (request, reply) => {
+      const { orderID } = request.params;
+      const { order, language, other } = pageContext(orderID, request.query.lang);
+      if (!order) return sendPage(reply, 404, renderNotice(language, 'notFound', '/', other));
+      if (noticeFor(order)) return reply.redirect(checkoutReturn(orderID), 303);
+
+      const form = request.body;
+      const method = PAYMENT_METHODS.find((candidate) => String(candidate.PaymentMethodId) === (form.method ?? '2'));
+      if (!method || !/^\d{12,19}$/.test(cardDigits(form.cardNumber))) {
+        const values = { cardNumber: form.cardNumber, expiry: form.expiry, holderName: form.holderName, method: form.method };
+        return sendPage(
+          reply,
+          400,
+          renderPaymentForm({
+            lang: language, orderID, amount: order.grandTotal, returnHref: checkoutReturn(orderID),
+            otherLanguageHref: other, error: 'invalidCard', values,
+          }),
+        );
+      }
+      const charge = chargeCard(app.ledger, { kind: 'order', recordId: orderID, amount: order.grandTotal, cardNumber: form.cardNumber, method });
+      if (charge.status === 'error') return reply.redirect(checkoutReturn(orderID), 303);
+      settle(app, order, charge.entry);
+      const query = new URLSearchParams({ paymentId: charge.entry.paymentId, Id: String(charge.entry.invoiceId) });
+      return reply.redirect(`/thankyou?${query}`, 303);
+    },
+  );
+};
+
+export default orderRoutes;

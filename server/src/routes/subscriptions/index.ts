@@ -1,0 +1,223 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Language } from '../../../../src/domain';
+import { HttpError } from '../../errors';
+import {
+  completionRoute,
+  deleteSubscriptionRoute,
+  listSubscriptionsRoute,
+  paidSubscriptionRoute,
+  paymentFormRoute,
+  paymentPageRoute,
+  type PlanFields,
+  type PlanRecord,
+  saveSubscriptionRoute,
+} from '../../schemas/subscriptions';
+import type { StoredPlan } from '../../repos/subscriptions';
+import { cardDigits, chargeCard } from '../payments/sandbox';
+import { CARD_METHODS, type FormState, messagePage, paymentPage, returnAddress } from './page';
+import { holdsPageKey, newPageKey, setPageCookie } from './page-key';
+import { type PlanBody, checkPlan } from './plan';
+import { settlePlan } from './settle';
+import { standingOf } from './standing';
+
+const notFound = () => new HttpError(404, 'No such subscription');
+
+const PAID_MESSAGE: Record<Language, string> = {
+  en: 'Your subscription is paid. Its deliveries are now in your orders.',
+  ar: 'تم دفع اشتراكك بنجاح، وأصبحت توصيلاته ضمن طلباتك.',
+};
+
+/** The plan as the app reads it, with where it stands now. */
+function listed(stored: StoredPlan, now: Date) {
+  const { active, unused, unpaidStart } = standingOf({ ...stored.plan, paid: stored.paid }, now);
+  return { active, subscription: { ...stored.plan, unused, unpaidStart } };
+}
+
+/** A paid plan, or one whose payment the ledger holds (the gateway may have charged without the app knowing). */
+function settled(app: FastifyInstance, stored: StoredPlan, reportedOption?: string): PlanRecord | undefined {
+  if (stored.paid) return stored.plan;
+  const entry = app.ledger.findSuccessful('subscription', stored.plan.subscriptionID, stored.plan.grandTotal);
+  return entry ? settlePlan(app, stored.plan, entry, reportedOption) : undefined;
+}
+
+function sendHtml(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .header('referrer-policy', 'no-referrer')
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+interface PageParams {
+  subscriptionID: string;
+}
+
+interface PageQuery {
+  lang?: Language;
+}
+
+interface CardForm {
+  cardNumber: string;
+  expiry?: string;
+  securityCode?: string;
+  holderName?: string;
+  method?: string;
+}
+
+const subscriptionRoutes: FastifyPluginAsync = async (app) => {
+  // The payment page's form posts as a browser form does.
+  if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    });
+  }
+
+  const authenticated = { preHandler: app.authenticate };
+
+  app.get('/subscriptions/user/subscriptions', { schema: listSubscriptionsRoute, ...authenticated }, async (request) => {
+    const now = new Date();
+    const plans = app.subscriptionsRepository.listByUser(request.userId).map((stored) => listed(stored, now));
+    return {
+      activeSubscriptions: plans.filter((plan) => plan.active).map((plan) => plan.subscription),
+      inactiveSubscriptions: plans.filter((plan) => !plan.active).map((plan) => plan.subscription),
+    };
+  });
+
+  app.delete<{ Params: { id: string } }>(
+    '/subscriptions/destroy/if/not/paid/:id',
+    { schema: deleteSubscriptionRoute, ...authenticated },
+    async (request) => {
+      const { id } = request.params;
+      if (app.subscriptionsRepository.deleteUnpaid(request.userId, id)) return { success: true, _id: id };
+      if (!app.subscriptionsRepository.findOwned(request.userId, id)) throw notFound();
+      throw new HttpError(409, 'A paid subscription cannot be deleted');
+    },
+  );
+
+  app.get<{ Params: PageParams }>(
+    '/subscriptions/check/subscription/is/completed/:subscriptionID',
+    { schema: completionRoute, ...authenticated },
+    async (request) => {
+      const stored = app.subscriptionsRepository.findOwnedByNumber(request.userId, Number(request.params.subscriptionID));
+      if (!stored) throw notFound();
+      const plan = settled(app, stored);
+      return plan ? { isCompleted: true, message: PAID_MESSAGE[plan.language] } : { isCompleted: false, message: '' };
+    },
+  );
+
+  app.post<{ Body: PlanBody }>(
+    '/subscriptions/save/subscription/waiting/for/status',
+    { schema: saveSubscriptionRoute, ...authenticated },
+    async (request, reply) => {
+      const { body, userId } = request;
+      const user = app.usersRepository.findById(userId);
+      const settings = app.settingsRepository.get();
+      if (!user || !settings) throw new Error('The user or the shop settings are missing');
+      if (body._id) {
+        const current = app.subscriptionsRepository.findOwned(userId, body._id);
+        if (!current) throw notFound();
+        if (current.paid) throw new HttpError(409, 'This subscription is paid and can no longer be changed');
+      }
+
+      const products = new Map(app.productsRepository.listSubscribable().map((product) => [product._id, product]));
+      const fields: PlanFields = checkPlan(body, {
+        products,
+        settings,
+        area: app.areasRepository.findById(body.shippingAddress.areaId),
+        user,
+        now: new Date(),
+      });
+
+      const page = newPageKey();
+      const plan = body._id
+        ? app.subscriptionsRepository.updateUnpaid(userId, body._id, fields, page.hash)
+        : app.subscriptionsRepository.insert(userId, fields, page.hash);
+      if (!plan) throw new HttpError(409, 'This subscription is paid and can no longer be changed');
+      setPageCookie(request, reply, plan.subscriptionID, page.key);
+
+      const sentCart = body.cart;
+      const cart = Array.isArray(sentCart) ? plan.cart : { orderForDate: sentCart.orderForDate ?? new Date().toISOString(), items: plan.cart };
+      const { unused, unpaidStart } = standingOf({ ...plan, paid: false }, new Date());
+      return { subscription: { ...plan, cart, unused, unpaidStart } };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { paymentOption?: string } }>(
+    '/subscriptions/paid/:id',
+    { schema: paidSubscriptionRoute, ...authenticated },
+    async (request) => {
+      const stored = app.subscriptionsRepository.findOwned(request.userId, request.params.id);
+      if (!stored) throw notFound();
+      const plan = settled(app, stored, request.body.paymentOption);
+      if (!plan) throw new HttpError(402, 'No payment of this subscription and its total has been received');
+      return { doc: listed({ plan, paid: true, pageKeyHash: null }, new Date()).subscription };
+    },
+  );
+
+  /** The plan behind a page address, only for the browser holding its key. */
+  function pagePlan(params: PageParams, request: Parameters<typeof holdsPageKey>[0]): StoredPlan | undefined {
+    const stored = app.subscriptionsRepository.findByNumber(Number(params.subscriptionID));
+    return stored && holdsPageKey(request, stored.pageKeyHash) ? stored : undefined;
+  }
+
+  app.get<{ Params: PageParams; Querystring: PageQuery }>(
+    '/subscriptions/payment/page/:subscriptionID',
+    { schema: paymentPageRoute },
+    async (request, reply) => {
+      const stored = pagePlan(request.params, request);
+      if (!stored) return sendHtml(reply, 404, messagePage(request.query.lang ?? 'ar', 'notFound', '/subscriptions'));
+      const { plan } = stored;
+      const language = request.query.lang ?? plan.language;
+      const back = returnAddress(plan.subscriptionID);
+      if (stored.paid) return sendHtml(reply, 200, messagePage(language, 'paid', back));
+      if (standingOf({ ...plan, paid: false }, new Date()).unpaidStart) return sendHtml(reply, 409, messagePage(language, 'tooLate', back));
+      return sendHtml(reply, 200, paymentPage(plan, language));
+    },
+  );
+
+  app.post<{ Params: PageParams; Querystring: PageQuery; Body: CardForm }>(
+    '/subscriptions/payment/page/:subscriptionID',
+    { schema: paymentFormRoute },
+    async (request, reply) => {
+      const stored = pagePlan(request.params, request);
+      if (!stored) return sendHtml(reply, 404, messagePage(request.query.lang ?? 'ar', 'notFound', '/subscriptions'));
+      const { plan } = stored;
+      const language = request.query.lang ?? plan.language;
+      const back = returnAddress(plan.subscriptionID);
+      if (stored.paid) return reply.redirect(back, 303);
+
+      const form = request.body;
+      const method = CARD_METHODS.find((candidate) => candidate.PaymentMethodCode === form.method) ?? CARD_METHODS[0];
+      if (!/^\d{12,19}$/.test(cardDigits(form.cardNumber))) {
+        const state: FormState = { error: 'cardMissing', method: method.PaymentMethodCode, holderName: form.holderName };
+        return sendHtml(reply, 400, paymentPage(plan, language, state));
+      }
+
+      // Charge and settle together, against the plan as it stands inside the transaction.
+      const outcome = app.db.transaction((): 'paid' | 'refused' | 'late' => {
+        const current = app.subscriptionsRepository.findByNumber(plan.subscriptionID);
+        if (!current) return 'refused';
+        if (current.paid) return 'paid';
+        if (standingOf({ ...current.plan, paid: false }, new Date()).unpaidStart) return 'late';
+        const charge = chargeCard(app.ledger, {
+          kind: 'subscription',
+          recordId: current.plan.subscriptionID,
+          amount: current.plan.grandTotal,
+          cardNumber: form.cardNumber,
+          method,
+        });
+        if (charge.entry.status !== 'success') return 'refused';
+        settlePlan(app, current.plan, charge.entry);
+        return 'paid';
+      }).immediate();
+
+      if (outcome === 'late') return sendHtml(reply, 409, messagePage(language, 'tooLate', back));
+      // Paid or refused, the app's completion check on return tells which.
+      return reply.redirect(back, 303);
+    },
+  );
+};
+
+export default subscriptionRoutes;

@@ -1,0 +1,188 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { environment } from '../../../environments/environment';
+import { ENVIRONMENT } from '../config/environment.token';
+import { PREFERENCES_STORE } from '../storage/preferences-store';
+import { MemoryPreferencesStore } from '../storage/testing/memory-preferences-store';
+import { StorageService } from '../storage/storage.service';
+import { ApiService } from './api.service';
+import { CACHE_LIFETIME_MS, Endpoints } from './endpoints';
+
+const now = Date.UTC(2025, 2, 1, 9, 0, 0);
+
+function setUp(production = true) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+  const store = new MemoryPreferencesStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: PREFERENCES_STORE, useValue: store },
+      { provide: ENVIRONMENT, useValue: { ...environment, production, baseUrl: 'https://shop.test/', baseUrlApi: 'https://shop.test/api/' } },
+    ],
+  });
+  return {
+    api: TestBed.inject(ApiService),
+    http: TestBed.inject(HttpTestingController),
+    storage: TestBed.inject(StorageService),
+    store,
+  };
+}
+
+/** Lets the client's awaited store reads finish, so its request is on the wire. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  TestBed.inject(HttpTestingController).verify();
+  vi.useRealTimers();
+});
+
+describe('ApiService cache', () => {
+  it('answers from the store within the hour and asks again 1 ms after expiry', async () => {
+    const { api, http, store } = setUp();
+    const expire = now + CACHE_LIFETIME_MS;
+
+    const first = api.get(Endpoints.shops, false, expire);
+    await settle();
+    http.expectOne('https://shop.test/api/shops').flush([{ _id: 'a' }]);
+    expect(await first).toEqual([{ _id: 'a' }]);
+    expect(JSON.parse(store.values.get('shops')!)).toEqual({ data: [{ _id: 'a' }], hasExpiry: true, timestamp: expire });
+
+    vi.setSystemTime(expire);
+    expect(await api.get(Endpoints.shops, false, Date.now() + CACHE_LIFETIME_MS)).toEqual([{ _id: 'a' }]);
+    http.expectNone('https://shop.test/api/shops');
+
+    vi.setSystemTime(expire + 1);
+    const again = api.get(Endpoints.shops, false, Date.now() + CACHE_LIFETIME_MS);
+    await settle();
+    http.expectOne('https://shop.test/api/shops').flush([{ _id: 'b' }]);
+    expect(await again).toEqual([{ _id: 'b' }]);
+    expect(JSON.parse(store.values.get('shops')!).timestamp).toBe(expire + 1 + CACHE_LIFETIME_MS);
+  });
+
+  it('keys the cache by path and arguments', async () => {
+    const { api, http } = setUp();
+    const areas = Endpoints.deliveryAreasByType;
+    const subscription = api.get(areas, true, now + CACHE_LIFETIME_MS, ['subscription']);
+    await settle();
+    http.expectOne(`https://shop.test/api/${areas}/subscription`).flush(['sub']);
+    await subscription;
+
+    const normal = api.get(areas, true, 0, ['normal']);
+    await settle();
+    http.expectOne(`https://shop.test/api/${areas}/normal`).flush(['normal']);
+    expect(await normal).toEqual(['normal']);
+  });
+
+  it('answers a call with expiry 0 from an unexpired entry', async () => {
+    const { api, http, storage } = setUp();
+    await storage.setItem('shops', ['kept'], true, now + 10);
+    expect(await api.get('shops', false)).toEqual(['kept']);
+    http.expectNone('https://shop.test/api/shops');
+  });
+
+  it('goes to the server every time when production is false', async () => {
+    const { api, http } = setUp(false);
+    for (const answer of [['one'], ['two']]) {
+      const call = api.get(Endpoints.shops, false, now + CACHE_LIFETIME_MS);
+      await settle();
+      http.expectOne('https://shop.test/api/shops').flush(answer);
+      expect(await call).toEqual(answer);
+    }
+  });
+
+  it('stores nothing when the request fails and passes the failure on', async () => {
+    const { api, http, store } = setUp();
+    const call = api.get(Endpoints.shops, false, now + CACHE_LIFETIME_MS);
+    await settle();
+    http.expectOne('https://shop.test/api/shops').flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
+    await expect(call).rejects.toMatchObject({ status: 503 });
+    expect(store.values.has('shops')).toBe(false);
+  });
+});
+
+describe('ApiService headers and addresses', () => {
+  it.each([
+    ['token flag, token stored', true, 'Bearer abc', 'Bearer abc'],
+    ['token flag, none stored', true, null, null],
+    ['no token flag, token stored', false, 'Bearer abc', null],
+  ])('GET with %s', async (_case, flag, stored, expected) => {
+    const { api, http, storage } = setUp();
+    if (stored) await storage.setItem('token', stored);
+    const call = api.get(Endpoints.usersMe, flag);
+    await settle();
+    const req = http.expectOne('https://shop.test/api/users/me');
+    expect(req.request.headers.get('Authorization')).toBe(expected);
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    req.flush({});
+    await call;
+  });
+
+  it('reads the token afresh for every request', async () => {
+    const { api, http, storage } = setUp();
+    await storage.setItem('token', 'Bearer old');
+    const first = api.post(Endpoints.favourites, { a: 1 }, true);
+    await settle();
+    const signedIn = http.expectOne('https://shop.test/api/favourites');
+    expect(signedIn.request.headers.get('Authorization')).toBe('Bearer old');
+    signedIn.flush({});
+    await first;
+
+    await storage.removeItem('token');
+    const second = api.put(Endpoints.ordersCancelByUser, {}, true, ['o1']);
+    await settle();
+    const signedOut = http.expectOne('https://shop.test/api/orders/cancel/by/user/o1');
+    expect(signedOut.request.method).toBe('PUT');
+    expect(signedOut.request.headers.has('Authorization')).toBe(false);
+    signedOut.flush({});
+    await second;
+  });
+
+  it('sends DELETE with the token but without Content-Type', async () => {
+    const { api, http, storage } = setUp();
+    await storage.setItem('token', 'Bearer abc');
+    const call = api.delete(Endpoints.subscriptionsDestroyIfNotPaid, true, ['s1']);
+    await settle();
+    const req = http.expectOne('https://shop.test/api/subscriptions/destroy/if/not/paid/s1');
+    expect(req.request.method).toBe('DELETE');
+    expect(req.request.headers.get('Authorization')).toBe('Bearer abc');
+    expect(req.request.headers.has('Content-Type')).toBe(false);
+    expect(req.request.body).toBeNull();
+    req.flush({});
+    await call;
+  });
+
+  it('keeps "/", "?" and "#" of an argument inside its segment', async () => {
+    const { api, http } = setUp();
+    const call = api.get(Endpoints.couponsFind, true, 0, ['A/B?c#d', 7]);
+    await settle();
+    http.expectOne('https://shop.test/api/coupons/find/A%2FB%3Fc%23d/7').flush({ offerPercentage: 10 });
+    expect(await call).toEqual({ offerPercentage: 10 });
+  });
+
+  it('signs in under the server root, never with a token', async () => {
+    const { api, http, storage } = setUp();
+    await storage.setItem('token', 'Bearer abc');
+    const call = api.login({ name: 'Sara', nbr: '0500000000' });
+    const req = http.expectOne('https://shop.test/auth/phone');
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toEqual({ name: 'Sara', nbr: '0500000000' });
+    expect(req.request.headers.has('Authorization')).toBe(false);
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    req.flush({ token: 't' });
+    expect(await call).toEqual({ token: 't' });
+  });
+
+  it('verifies the code with the temporary token', async () => {
+    const { api, http } = setUp();
+    const call = api.otpPhoneVerification(Endpoints.otpPhoneVerification, '1234', 'temp');
+    const req = http.expectOne('https://shop.test/api/users/password/otpPhoneVerification');
+    expect(req.request.body).toEqual({ loginCodeNo: '1234' });
+    expect(req.request.headers.get('Authorization')).toBe('Bearer temp');
+    req.flush({ login: true, token: 'session' });
+    expect(await call).toEqual({ login: true, token: 'session' });
+  });
+});

@@ -1,0 +1,93 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { ConstService } from '../config/const.service';
+import { ENVIRONMENT } from '../config/environment.token';
+import { StorageService } from '../storage/storage.service';
+import { Endpoints } from './endpoints';
+
+export type PathArgument = string | number;
+
+/** Path plus its arguments, each percent-encoded as one segment, so a typed "/" stays inside it. */
+export function buildPath(path: string, args?: readonly PathArgument[]): string {
+  if (!args) return path;
+  return `${path}/${args.map((arg) => encodeURIComponent(String(arg))).join('/')}`;
+}
+
+/**
+ * The one client of the shop server. It adds the stored token when asked, caches GET answers
+ * until an instant the caller picks, and adds nothing else: failures reach the caller unchanged.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly constService = inject(ConstService);
+  private readonly storage = inject(StorageService);
+  private readonly environment = inject(ENVIRONMENT);
+
+  async get<T = unknown>(path: string, token: boolean, expire = 0, args?: readonly PathArgument[]): Promise<T> {
+    const key = buildPath(path, args);
+    if (!this.environment.production) {
+      // Not awaited: the store applies it before the read below.
+      void this.storage.removeItem(key).catch(() => undefined);
+    }
+    const cached = await this.storage.getItem<T>(key);
+    if (cached !== null) return cached;
+    const headers = await this.headers(token, true);
+    const answer = await this.send(this.http.get<T>(this.apiUrl(key), { headers }));
+    if (expire > 0) await this.storage.setItem(key, answer, true, expire);
+    return answer;
+  }
+
+  async post<T = unknown>(path: string, body: unknown, token: boolean, args?: readonly PathArgument[]): Promise<T> {
+    const headers = await this.headers(token, true);
+    return this.send(this.http.post<T>(this.apiUrl(buildPath(path, args)), body, { headers }));
+  }
+
+  async put<T = unknown>(path: string, body: unknown, token: boolean, args?: readonly PathArgument[]): Promise<T> {
+    const headers = await this.headers(token, true);
+    return this.send(this.http.put<T>(this.apiUrl(buildPath(path, args)), body, { headers }));
+  }
+
+  async delete<T = unknown>(path: string, token: boolean, args?: readonly PathArgument[]): Promise<T> {
+    const headers = await this.headers(token, false);
+    return this.send(this.http.delete<T>(this.apiUrl(buildPath(path, args)), { headers }));
+  }
+
+  /** Sign-in under the server root, never with a token. */
+  login<T = unknown>(body: unknown): Promise<T> {
+    const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    return this.send(this.http.post<T>(this.constService.getBaseUrl() + Endpoints.authPhone, body, { headers }));
+  }
+
+  otpPhoneVerification<T = unknown>(path: string, code: string, temporaryToken: string): Promise<T> {
+    const headers = new HttpHeaders({
+      Authorization: `Bearer ${temporaryToken}`,
+      'Content-Type': 'application/json',
+    });
+    return this.send(this.http.post<T>(this.apiUrl(path), { loginCodeNo: code }, { headers }));
+  }
+
+  /** The stored "Bearer …" text, read afresh so that a token removed at log-out is never sent. */
+  getToken(): Promise<string | null> {
+    return this.storage.getItem<string>('token');
+  }
+
+  private async headers(token: boolean, json: boolean): Promise<HttpHeaders> {
+    let headers = new HttpHeaders();
+    if (token) {
+      const stored = await this.getToken();
+      if (stored) headers = headers.set('Authorization', stored);
+    }
+    return json ? headers.set('Content-Type', 'application/json') : headers;
+  }
+
+  private apiUrl(relative: string): string {
+    return this.constService.getBaseUrlApi() + relative;
+  }
+
+  private send<T>(request: Observable<T>): Promise<T> {
+    const ms = this.environment.requestTimeoutMs;
+    return firstValueFrom(ms > 0 ? request.pipe(timeout(ms)) : request);
+  }
+}
