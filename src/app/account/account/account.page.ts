@@ -1,0 +1,154 @@
+import { Component, type ElementRef, effect, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { power } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { Endpoints } from '../../core/api/endpoints';
+import { TOKEN_KEY } from '../../core/auth/session';
+import type { UserRecord } from '../../core/auth/user';
+import { devError, devLog } from '../../core/config/dev-log';
+import { StorageService } from '../../core/storage/storage.service';
+import { accountQrOptions } from './account-qr';
+
+export const DELETED_TOAST_MS = 3000;
+
+/** The signed-in user's name, number and QR code, with log out and account deletion. */
+@Component({
+  selector: 'app-account',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    TranslatePipe,
+  ],
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
+})
+export class AccountPage {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly qrHost = viewChild.required<ElementRef<HTMLElement>>('qr');
+
+  readonly user = signal<UserRecord | null>(null);
+
+  constructor() {
+    addIcons({ power });
+    void this.loadUser();
+    effect(() => {
+      const user = this.user();
+      if (user) void this.drawQr(this.qrHost().nativeElement, user._id);
+    });
+  }
+
+  /** A failure leaves the card empty and draws no code. */
+  async loadUser(): Promise<void> {
+    try {
+      this.user.set(await this.api.get<UserRecord>(Endpoints.usersMe, true));
+    } catch (err) {
+      devError('user could not be loaded', err);
+    }
+  }
+
+  async logout(): Promise<void> {
+    const texts = await firstValueFrom(this.translate.get(['ATTENTION', 'LOGOUT ALERT', 'CANCEL', 'YES']));
+    const alert = await this.alerts.create({
+      header: texts['ATTENTION'],
+      message: texts['LOGOUT ALERT'],
+      cssClass: 'account-alert',
+      buttons: [
+        { text: texts['CANCEL'], role: 'cancel' },
+        {
+          text: texts['YES'],
+          handler: () => {
+            void this.endSession();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async deleteAccount(): Promise<void> {
+    const texts = await firstValueFrom(
+      this.translate.get(['ATTENTION', 'DELETE ACCOUNT ALERT', 'CANCEL', 'YES', 'ACCOUNT DELETED SUCCESSFULLY']),
+    );
+    const alert = await this.alerts.create({
+      header: texts['ATTENTION'],
+      message: texts['DELETE ACCOUNT ALERT'],
+      cssClass: 'account-alert',
+      buttons: [
+        { text: texts['CANCEL'], role: 'cancel' },
+        {
+          text: texts['YES'],
+          handler: () => {
+            void this.deleteOnServer(texts['ACCOUNT DELETED SUCCESSFULLY']);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Removes the token only: carts, cached answers, language and position stay on the device. */
+  private async endSession(): Promise<void> {
+    await this.storage.removeItem(TOKEN_KEY).catch((err) => devError('token not removed', err));
+    this.goHome();
+  }
+
+  /** A failed deletion shows nothing and the session goes on. */
+  private async deleteOnServer(doneText: string): Promise<void> {
+    try {
+      await this.api.delete(Endpoints.usersDeleteByUser, true);
+    } catch (err) {
+      devError('account not deleted', err);
+      return;
+    }
+    await this.storage.removeItem(TOKEN_KEY).catch((err) => devError('token not removed', err));
+    this.goHome();
+    const toast = await this.toasts.create({ message: doneText, color: 'success', duration: DELETED_TOAST_MS });
+    await toast.present();
+  }
+
+  private goHome(): void {
+    this.router.navigateByUrl('/home').catch((err) => devLog('home page not available', err));
+  }
+
+  private async drawQr(host: HTMLElement, userId: string): Promise<void> {
+    try {
+      const { default: QRCodeStyling } = await import('qr-code-styling');
+      host.replaceChildren();
+      new QRCodeStyling(accountQrOptions(userId)).append(host);
+    } catch (err) {
+      devError('QR code not drawn', err);
+    }
+  }
+}

@@ -1,0 +1,101 @@
+import { Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonNav, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ApiService } from '../../../api/api.service';
+import { devError } from '../../../config/dev-log';
+import { NumberTranslateService } from '../../../i18n/number-translate.service';
+import { OtpPage } from '../otp/otp.page';
+import { COUNTDOWN_START, isValidEntry, sendLabel } from './login-entry';
+
+export const FOCUS_DELAY_MS = 3000;
+export const FAILURE_LOCK_MS = 60_000;
+
+/** First page of the login dialog: name and mobile number, then a code is sent. */
+@Component({
+  selector: 'app-login',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput, TranslatePipe],
+  templateUrl: './login-form.page.html',
+  styleUrl: './login-form.page.scss',
+})
+export class LoginFormPage implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly numbers = inject(NumberTranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(IonNav);
+  private readonly nameInput = viewChild<IonInput>('nameInput');
+
+  readonly name = signal('');
+  readonly registerNum = signal('');
+  readonly intervalNbr = signal(COUNTDOWN_START);
+  readonly timedout = signal(false);
+  temporaryToken = '';
+
+  readonly isvalid = computed(() => isValidEntry(this.name(), this.registerNum(), (text) => this.numbers.nbrTranslate(text)));
+
+  private countdown: ReturnType<typeof setInterval> | undefined;
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  private failureTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewDidEnter(): void {
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => void this.nameInput()?.setFocus(), FOCUS_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.countdown);
+    clearTimeout(this.focusTimer);
+    clearTimeout(this.failureTimer);
+  }
+
+  async phonelogin(): Promise<void> {
+    if (this.timedout()) return;
+    this.startCountdown();
+    try {
+      const answer = await this.api.login<{ token: string }>({ name: this.name(), nbr: this.registerNum() });
+      this.temporaryToken = answer.token;
+      this.timedout.set(true);
+      await this.nav.push(OtpPage, { temporaryToken: this.temporaryToken });
+    } catch (err) {
+      devError('login request failed', err);
+      this.timedout.set(true);
+      clearTimeout(this.failureTimer);
+      this.failureTimer = setTimeout(() => this.timedout.set(false), FAILURE_LOCK_MS);
+    }
+  }
+
+  /** The text of "Send" (in neither table, so it reads "Send" in both languages) and the countdown. */
+  protected sendText(text: string): string {
+    return sendLabel(text, this.intervalNbr());
+  }
+
+  protected close(): void {
+    void this.modals.dismiss();
+  }
+
+  protected onName(value: unknown): void {
+    this.name.set(String(value ?? ''));
+  }
+
+  protected onNumber(value: unknown): void {
+    this.registerNum.set(String(value ?? ''));
+  }
+
+  private startCountdown(): void {
+    clearInterval(this.countdown);
+    this.countdown = setInterval(() => {
+      this.intervalNbr.update((seconds) => seconds - 1);
+      if (this.intervalNbr() <= 0) {
+        clearInterval(this.countdown);
+        this.countdown = undefined;
+        this.intervalNbr.set(COUNTDOWN_START);
+        this.timedout.set(false);
+      }
+    }, 1000);
+  }
+}

@@ -1,0 +1,75 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonInputOtp, IonSpinner, ModalController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiService } from '../../../api/api.service';
+import { Endpoints } from '../../../api/endpoints';
+import { devError } from '../../../config/dev-log';
+import { StorageService } from '../../../storage/storage.service';
+import { BEARER_PREFIX, TOKEN_KEY } from '../../session';
+
+export const CODE_LENGTH = 4;
+export const WRONG_CODE_TOAST_MS = 1500;
+
+interface VerificationAnswer {
+  login: boolean;
+  token?: string;
+}
+
+/** Second page of the login dialog: the four-digit code; the right one closes the dialog with the session. */
+@Component({
+  selector: 'app-login',
+  imports: [IonContent, IonInputOtp, IonButton, IonSpinner, TranslatePipe],
+  templateUrl: './otp.page.html',
+  styleUrl: './otp.page.scss',
+})
+export class OtpPage {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  /** Set by the navigation stack when the page is pushed. */
+  temporaryToken = '';
+  readonly optLength = signal(0);
+  opt = '';
+  readonly loadOpt = signal(false);
+
+  protected readonly codeLength = CODE_LENGTH;
+
+  onCodeInput(value: string | number | null | undefined): void {
+    const digits = value == null ? '' : String(value);
+    this.optLength.set(digits.length);
+    if (digits.length === CODE_LENGTH) this.opt = digits;
+  }
+
+  protected onEnter(): void {
+    if (this.optLength() === CODE_LENGTH && !this.loadOpt()) void this.dismissPane();
+  }
+
+  async dismissPane(): Promise<void> {
+    this.loadOpt.set(true);
+    let answer: VerificationAnswer;
+    try {
+      answer = await this.api.otpPhoneVerification<VerificationAnswer>(Endpoints.otpPhoneVerification, this.opt, this.temporaryToken);
+    } catch (err) {
+      devError('code verification failed', err);
+      this.loadOpt.set(false);
+      return;
+    }
+    if (answer.login) {
+      // An answer without a token stores nothing after the prefix, which the session check reads as no session.
+      void this.storage.setItem(TOKEN_KEY, BEARER_PREFIX + (answer.token ?? '')).catch((err) => devError('token not stored', err));
+      await this.modals.dismiss({ token: answer.token });
+      return;
+    }
+    this.loadOpt.set(false);
+    const toast = await this.toasts.create({
+      message: await firstValueFrom(this.translate.get('WRONG CODE')),
+      color: 'danger',
+      duration: WRONG_CODE_TOAST_MS,
+    });
+    await toast.present();
+  }
+}
