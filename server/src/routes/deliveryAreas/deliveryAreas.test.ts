@@ -32,9 +32,10 @@ describe('GET /api/deliveryAreas/get/area/by/type/:type', () => {
     expect(res.json()).toMatchObject({ statusCode: 400, error: 'Bad Request' });
   });
 
-  it('refuses a caller without a session token', async () => {
+  it('answers a guest too, so the delivery point can be placed before signing in', async () => {
     const app = await build();
     const res = await app.inject({ method: 'GET', url: url('normal') });
-    expect(res.statusCode).toBe(401);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().length).toBeGreaterThan(0);
   });
 });

@@ -13,15 +13,15 @@ const areasByTypeRoute = {
   response: {
     200: { type: 'array', items: deliveryAreaSchema },
     400: errorResponse,
-    401: errorResponse,
   },
 } as const;
 
 const deliveryAreaRoutes: FastifyPluginAsync = async (app) => {
-  // Inactive areas are listed too: the app draws and accepts only the active ones.
+  // Inactive areas are listed too: the app draws and accepts only the active ones. The areas are
+  // public, so a guest can place a delivery point on the cart page before signing in.
   app.get<{ Params: { type: AreaType } }>(
     '/deliveryAreas/get/area/by/type/:type',
-    { schema: areasByTypeRoute, preHandler: app.authenticate },
+    { schema: areasByTypeRoute },
     async (request) => app.areasRepository.listByType(request.params.type),
   );
 };

@@ -1,0 +1,44 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { MapAdapter } from './map.adapter';
+import { MAP_SETTINGS, defaultMapSettings } from './map-settings';
+
+describe('LeafletMapAdapter reverse geocoding', () => {
+  function setUp(geocoderUrl?: string) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...(geocoderUrl ? [{ provide: MAP_SETTINGS, useValue: { ...defaultMapSettings({ baseUrlApi: '/api/' }), geocoderUrl } }] : []),
+      ],
+    });
+    return { maps: TestBed.inject(MapAdapter), http: TestBed.inject(HttpTestingController) };
+  }
+
+  it("asks the reference server's geocoder by default and gives its address", async () => {
+    const { maps, http } = setUp();
+    const answer = maps.reverseGeocode({ lat: 24.55, lng: 46.7 }, 'en');
+    const request = http.expectOne((req) => req.url.startsWith('/api/geocode/reverse?'));
+    expect(request.request.url).toBe('/api/geocode/reverse?format=jsonv2&lat=24.55&lon=46.7&accept-language=en');
+    request.flush({ display_name: '1207, Al Hair Road, North Riyadh, Riyadh, Saudi Arabia', lat: '24.55', lon: '46.72' });
+    await expect(answer).resolves.toEqual([
+      { formattedAddress: '1207, Al Hair Road, North Riyadh, Riyadh, Saudi Arabia', position: { lat: 24.55, lng: 46.72 } },
+    ]);
+  });
+
+  it('asks the geocoder of the deployment, and fails when it does', async () => {
+    const { maps, http } = setUp('https://nominatim.example/reverse');
+    const answer = maps.reverseGeocode({ lat: 24.55, lng: 46.7 });
+    http.expectOne('https://nominatim.example/reverse?format=jsonv2&lat=24.55&lon=46.7').flush('down', { status: 503, statusText: 'Unavailable' });
+    await expect(answer).rejects.toMatchObject({ status: 503 });
+  });
+
+  it('checks containment on the closed outline', () => {
+    const { maps } = setUp();
+    const triangle = [[46.6, 24.5], [46.8, 24.5], [46.8, 24.7]] as const;
+    expect(maps.containsLocation({ lat: 24.55, lng: 46.75 }, triangle)).toBe(true);
+    expect(maps.containsLocation({ lat: 24.65, lng: 46.65 }, triangle)).toBe(false);
+  });
+});

@@ -1,0 +1,32 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import type { LatLng } from '../../../../domain/location';
+import type { GeocoderResult, LngLatPair, MapAdapter, MapView, MapViewOptions } from './map.adapter';
+import { MAP_SETTINGS } from './map-settings';
+import { parseReverseAnswer, reverseGeocodeUrl } from './nominatim-geocoder';
+import { containsLocation } from './point-in-polygon';
+
+/**
+ * The map layer on Leaflet. Leaflet and its stylesheet load with the first map, so pages without
+ * a map never fetch them.
+ */
+@Injectable({ providedIn: 'root' })
+export class LeafletMapAdapter implements MapAdapter {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(MAP_SETTINGS);
+
+  async createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
+    const { LeafletMapView } = await import('./leaflet-map-view');
+    return new LeafletMapView(element, options, this.settings);
+  }
+
+  containsLocation(point: LatLng, outline: readonly LngLatPair[]): boolean {
+    return containsLocation(point, outline);
+  }
+
+  async reverseGeocode(point: LatLng, language?: string): Promise<GeocoderResult[]> {
+    const answer = await firstValueFrom(this.http.get<unknown>(reverseGeocodeUrl(this.settings.geocoderUrl, point, language)));
+    return parseReverseAnswer(answer, point);
+  }
+}
