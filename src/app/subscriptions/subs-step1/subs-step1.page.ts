@@ -1,0 +1,341 @@
+import { Component, ElementRef, type OnDestroy, afterRenderEffect, computed, inject, input, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonAccordion,
+  IonAccordionGroup,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { WEEK_DAYS, blankSubscription, formatMoney, type CompletionAnswer, type ListedSubscription, type Subscription } from '../../../domain';
+import { CartService } from '../../cart/cart.service';
+import { ApiService } from '../../core/api/api.service';
+import { Endpoints } from '../../core/api/endpoints';
+import { devError } from '../../core/config/dev-log';
+import { LanguageService } from '../../core/i18n/language.service';
+import { DeviceAdapter } from '../../core/platform/device.adapter';
+import { MapAdapter, type MapStyle, type MapView } from '../../core/platform/map/map.adapter';
+import type { ShopSettings } from '../../core/settings/shop-settings';
+import { openAboutSubscriptions } from '../about-subscriptions/about-subscriptions.component';
+import { LabelMarkupPipe } from './label-markup';
+import { completionTarget, planEntry, type PlanList } from './plan-entry';
+
+/** Answer of GET "subscriptions/user/subscriptions". */
+export interface SubscriptionLists {
+  activeSubscriptions: ListedSubscription[];
+  inactiveSubscriptions: ListedSubscription[];
+}
+
+export const CHECK_TOAST_MS = 5000;
+export const ENTRY_MAP_ZOOM = 13;
+/** Points of interest and transit off: the map shows where, nothing else. */
+export const ENTRY_MAP_STYLES: readonly MapStyle[] = [
+  { featureType: 'poi', stylers: [{ visibility: 'off' }] },
+  { featureType: 'transit', stylers: [{ visibility: 'off' }] },
+  { featureType: 'transit', elementType: 'labels.icon', stylers: [{ visibility: 'off' }] },
+];
+
+/** The user's subscriptions, active and inactive, with the start of a new plan and the check after a payment. */
+@Component({
+  selector: 'app-subs-step1',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonDatetime,
+    IonSpinner,
+    NgTemplateOutlet,
+    TranslatePipe,
+    LabelMarkupPipe,
+  ],
+  templateUrl: './subs-step1.page.html',
+  styleUrl: './subs-step1.page.scss',
+})
+export class SubsStep1Page implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly cart = inject(CartService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
+  private readonly device = inject(DeviceAdapter);
+  private readonly mapAdapter = inject(MapAdapter);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The record handed over when the creation screen resets the stack after a payment. */
+  readonly subscriptionstate = input<unknown>();
+
+  /** The one plan "Add a subscription" hands on; it lives as long as this screen, so what was entered stays. */
+  readonly subscription: Subscription = blankSubscription();
+  readonly subscriptions = signal<ListedSubscription[]>([]);
+  readonly inactiveSubscriptions = signal<ListedSubscription[]>([]);
+  readonly show = signal<PlanList>('active');
+  readonly weekDays = WEEK_DAYS;
+  readonly settings = signal<Pick<ShopSettings, 'subscription'>>({ subscription: true });
+  /** Until the first listing has come (or failed). */
+  readonly loading = signal(true);
+  /** Accordion values (plan numbers as text) of the open entry of each list. */
+  readonly openActive = signal<string | null>(null);
+  readonly openInactive = signal<string | null>(null);
+
+  protected readonly activeEntries = computed(() => this.subscriptions().map((plan) => planEntry(plan, 'active', this.weekDays)));
+  protected readonly inactiveEntries = computed(() =>
+    this.inactiveSubscriptions().map((plan) => planEntry(plan, 'inactive', this.weekDays)),
+  );
+  protected readonly english = computed(() => this.language.get() === 'en');
+
+  /** The plan whose entry is open in the list shown, whose map is due. */
+  private readonly openPlan = computed(() => {
+    const active = this.show() === 'active';
+    const open = active ? this.openActive() : this.openInactive();
+    if (open === null) return null;
+    return (active ? this.subscriptions() : this.inactiveSubscriptions()).find((plan) => String(plan.subscriptionID) === open) ?? null;
+  });
+
+  /** One map per rendered map box; a box that left the page takes its map with it. */
+  private readonly entryMaps = new Map<HTMLElement, Promise<MapView | null>>();
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ trashOutline });
+    void this.load();
+    afterRenderEffect(() => {
+      const plan = this.openPlan();
+      if (plan) void this.initsMaps([plan]);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    const target = completionTarget(this.route.snapshot.queryParamMap, this.subscriptionstate());
+    if (target !== undefined) void this.checkOrderIsCompleted(target);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    for (const [element, view] of this.entryMaps) void this.dropMap(element, view);
+  }
+
+  /** Both lists and the settings together; a failure of either changes nothing. */
+  async load(): Promise<void> {
+    try {
+      const [lists, settings] = await Promise.all([
+        this.api.get<SubscriptionLists>(Endpoints.subscriptionsOfUser, true),
+        this.api.get<ShopSettings>(Endpoints.settings, false),
+      ]);
+      this.settings.set(settings);
+      this.subscriptions.set(lists.activeSubscriptions ?? []);
+      this.inactiveSubscriptions.set(lists.inactiveSubscriptions ?? []);
+    } catch (err) {
+      devError('subscriptions could not be listed', err);
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  /** Asks the server whether the plan's payment is complete, opens (or closes) its entry and tells the user. */
+  async checkOrderIsCompleted(subscriptionID: string | number): Promise<void> {
+    let answer: CompletionAnswer;
+    try {
+      answer = await this.api.get<CompletionAnswer>(Endpoints.subscriptionsCheckCompleted, true, 0, [subscriptionID]);
+    } catch (err) {
+      devError('subscription completion could not be checked', err);
+      return;
+    }
+    this.toggleAccordion(subscriptionID);
+    if (!answer.isCompleted) {
+      await this.toast(this.translate.instant('PAYMENT REFUSED'), 'danger');
+      return;
+    }
+    // The paid plan's products leave the subscription cart; removing it recounts the badge.
+    await this.cart.update('subscription', () => null).catch((err) => devError('subscription cart not removed', err));
+    localStorage.removeItem('coupon');
+    if (answer.message !== '') await this.toast(answer.message, 'success');
+  }
+
+  /** Asks first; on "OK" deletes the unpaid plan on the server and lists afresh. */
+  async deleteSubscription(id: string): Promise<void> {
+    const texts = await firstValueFrom(this.translate.get(['Confirm', 'CANCEL', 'OK']));
+    const alert = await this.alerts.create({
+      header: texts['Confirm'],
+      buttons: [
+        { text: texts['CANCEL'], role: 'cancel' },
+        { text: texts['OK'], handler: () => void this.deleteOnServer(id) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Continues an unpaid plan on the creation screen with that very record. The creation screen is
+   * not part of the app yet; it is pushed here once it is.
+   */
+  next(_plan: ListedSubscription): void {
+    // SubsStep2Page is pushed here with `subscription: _plan`.
+  }
+
+  /** Starts a plan on the creation screen with `subscription`; pushed here once that screen exists. */
+  addSubscription(): void {
+    // SubsStep2Page is pushed here with `subscription: this.subscription`.
+  }
+
+  segmentChanged(value: unknown): void {
+    if (value === 'active' || value === 'inactive') this.show.set(value);
+  }
+
+  aboutSubscriptions(): Promise<void> {
+    return openAboutSubscriptions(this.modals);
+  }
+
+  /** Opens the active entry with that number, or closes it when it is the open one. */
+  toggleAccordion(subscriptionID: string | number): void {
+    const value = String(subscriptionID);
+    this.openActive.update((open) => (open === value ? null : value));
+  }
+
+  /**
+   * Draws the map of each given plan whose entry box is on the page, once the platform is ready:
+   * centred on the delivery point, fixed in place, with its zoom control and the default pin.
+   */
+  async initsMaps(plans: readonly ListedSubscription[]): Promise<void> {
+    await this.device.ready();
+    this.dropDetachedMaps();
+    for (const plan of plans) {
+      const element = this.mapBox(`map-${plan._id}`);
+      if (!element || this.destroyed || !plan.shippingAddress) continue;
+      let view = this.entryMaps.get(element);
+      if (!view) {
+        view = this.createMap(element, plan);
+        this.entryMaps.set(element, view);
+      }
+      void view.then((drawn) => drawn && whenLaidOut(element).then(() => drawn.refresh()));
+    }
+  }
+
+  /** The entry the user opened or closed in that list. */
+  protected onGroupChange(event: Event, list: PlanList): void {
+    // ionChange of elements inside the entries (the calendar) bubbles up to the group
+    if (event.target !== event.currentTarget) return;
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    const open = typeof value === 'string' ? value : null;
+    (list === 'active' ? this.openActive : this.openInactive).set(open);
+  }
+
+  protected onAction(event: Event): void {
+    // taps on the buttons of an entry leave it open or closed
+    event.stopPropagation();
+  }
+
+  protected money(value: number | undefined): string {
+    return formatMoney(value ?? 0);
+  }
+
+  protected readonly isSubscribed = (): boolean => false;
+
+  private async deleteOnServer(id: string): Promise<void> {
+    try {
+      await this.api.delete(Endpoints.subscriptionsDestroyIfNotPaid, true, [id]);
+    } catch (err) {
+      devError('subscription not deleted', err);
+      await this.toast(this.translate.instant('ERROR OCCURRED'), 'danger');
+      return;
+    }
+    await this.load();
+  }
+
+  private async createMap(element: HTMLElement, plan: ListedSubscription): Promise<MapView | null> {
+    if (!plan.shippingAddress) return null;
+    const center = plan.shippingAddress.landmark;
+    try {
+      const view = await this.mapAdapter.createMap(element, {
+        center,
+        zoom: ENTRY_MAP_ZOOM,
+        dragging: false,
+        zoomControl: true,
+        styles: ENTRY_MAP_STYLES,
+      });
+      view.addMarker({ position: center });
+      return view;
+    } catch (err) {
+      devError(`map of subscription ${plan.subscriptionID} could not be made`, err);
+      return null;
+    }
+  }
+
+  private mapBox(id: string): HTMLElement | undefined {
+    return Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.entry__map')).find((box) => box.id === id);
+  }
+
+  private dropDetachedMaps(): void {
+    for (const [element, view] of this.entryMaps) {
+      if (!element.isConnected) void this.dropMap(element, view);
+    }
+  }
+
+  private async dropMap(element: HTMLElement, view: Promise<MapView | null>): Promise<void> {
+    this.entryMaps.delete(element);
+    (await view)?.destroy();
+  }
+
+  private async toast(message: string, color: 'success' | 'danger'): Promise<void> {
+    const toast = await this.toasts.create({ message, color, duration: CHECK_TOAST_MS, position: 'middle' });
+    // Inherited into the toast's shadow tree, which sets no alignment of its own.
+    toast.style.textAlign = 'center';
+    await toast.present();
+  }
+}
+
+/** Resolves once the box has a size (an entry that is opening shows its content a frame later). */
+function whenLaidOut(element: HTMLElement): Promise<void> {
+  const laidOut = () => element.clientWidth > 0 && element.clientHeight > 0;
+  if (laidOut() || typeof ResizeObserver === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const watch = new ResizeObserver(() => {
+      if (!laidOut()) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(element);
+  });
+}

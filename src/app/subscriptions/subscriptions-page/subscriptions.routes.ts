@@ -1,0 +1,5 @@
+import type { Routes } from '@angular/router';
+import { SubscriptionsPage } from './subscriptions.page';
+
+/** The lazily loaded unit of the "subscriptions" route. */
+export const SubscriptionsPageModule: Routes = [{ path: '', component: SubscriptionsPage }];
