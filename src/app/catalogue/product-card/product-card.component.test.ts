@@ -220,7 +220,7 @@ describe('ProductCardComponent', () => {
     it.each<[string, Category | null, Partial<Product>, string]>([
       ['the given category', category, {}, '/product/p1/Sweet--cakes-tarts/Choco--cake-box'],
       ['the category sent inside the product', null, { category: { ...category, titleAr: 'Whole record' } }, '/product/p1/Whole-record/Choco--cake-box'],
-      ['an unknown category (its id)', null, {}, '/product/p1/c1/Choco--cake-box'],
+      ['an unknown category (by the id alone)', null, {}, '/product/p1/-/-'],
     ])('opens the product page with %s', async (_case, cat, extra, url) => {
       const h = setUp({ product: productOf([{ pname: 'S', value: 10 }], { titleAr: 'Choco  cake/box', ...extra }), settings, page: 'home', category: cat });
       await click(h, '.card__picture');

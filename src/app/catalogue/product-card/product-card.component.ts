@@ -6,7 +6,6 @@ import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import {
   cartItemOf,
-  categoryIdOf,
   effectiveQuantity,
   imageUrlOf,
   isDiscounted,
@@ -126,10 +125,12 @@ export class ProductCardComponent {
   /** Opens the product page. */
   openModal(product: Product): void {
     const category = this.data().category ?? (typeof product.category === 'object' ? product.category : null);
-    // Without a known category the page still opens: its route reads only the product id.
-    const categorySegment = category?.titleAr || categoryIdOf(product);
+    // Without a known category the page still opens by the id alone: its route reads only the id.
+    const segments = category?.titleAr
+      ? productAddressSegments(product._id, category.titleAr, product.titleAr)
+      : ['product', product._id, '-', '-'];
     this.router
-      .navigate(productAddressSegments(product._id, categorySegment, product.titleAr))
+      .navigate(segments)
       .catch((err) => devLog('product page not available', err));
   }
 
