@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hijriDate, hijriLocale, newsDateLine } from './news-date';
+import { hijriDate } from '../../core/dates/hijri-date';
+import { newsDateLine } from './news-date';
 import { toNewsEntries } from './news-item';
 
 describe('newsDateLine', () => {
@@ -10,25 +11,6 @@ describe('newsDateLine', () => {
     [new Date(2025, 5, 15, 12, 0), '15/06/2025 - 12:00PM'],
   ])('%s gives %s', (date, line) => {
     expect(newsDateLine(date)).toBe(line);
-  });
-});
-
-describe('hijriDate', () => {
-  const date = new Date(2024, 2, 1, 15, 7);
-
-  it.each([
-    ['ar', 'ar-SA'],
-    ['en', 'en-EN'],
-    ['fr', 'en-EN'],
-    [null, 'en-EN'],
-  ])('language %s takes the locale %s', (lang, locale) => {
-    expect(hijriLocale(lang)).toBe(locale);
-  });
-
-  it('writes Sha\u2019ban 1445 in Arabic digits for Arabic and Latin digits otherwise', () => {
-    expect(hijriDate(date, 'ar')).toMatch(/١٤٤٥/);
-    expect(hijriDate(date, 'ar')).toMatch(/\u0668/); // month 8
-    expect(hijriDate(date, 'en')).toMatch(/^8\/2\d\/1445 AH$/);
   });
 });
 

@@ -8,18 +8,3 @@ export function newsDateLine(dateTime: Date): string {
   // en-US is Angular's built-in locale: Latin digits and "AM"/"PM" in both languages.
   return formatDate(dateTime, NEWS_DATE_PATTERN, 'en-US');
 }
-
-/** The Hijri locale of a language: "ar-SA" for Arabic, "en-EN" otherwise. */
-export function hijriLocale(lang: string | null | undefined): string {
-  return lang === 'ar' ? 'ar-SA' : 'en-EN';
-}
-
-/** The instant as a short numeric date of the Islamic calendar, in the device's time zone. */
-export function hijriDate(dateTime: Date, lang: string | null | undefined): string {
-  return new Intl.DateTimeFormat(hijriLocale(lang), {
-    calendar: 'islamic',
-    day: 'numeric',
-    month: 'numeric',
-    year: 'numeric',
-  }).format(dateTime);
-}

@@ -1,4 +1,5 @@
-import { hijriDate, newsDateLine } from './news-date';
+import { hijriDate } from '../../core/dates/hijri-date';
+import { newsDateLine } from './news-date';
 
 /** A news item as GET "news" answers it. */
 export interface NewsItem {

@@ -1,0 +1,95 @@
+import { Component, Input, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { formatMoney } from '../../../domain/money';
+import type { Order } from '../order';
+import { DETAILS_DATE, DETAILS_TIME, hijriOf, patternDate } from '../order-dates';
+import { statusKey } from '../order-status';
+import { orderTypeKey } from '../order-type';
+
+/** One order as a table, with its lines; it only reads the order it is given. */
+@Component({
+  selector: 'app-order',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
+  templateUrl: './order.component.html',
+  styleUrl: './order.component.scss',
+})
+export class OrderComponent {
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+
+  private readonly shown = signal<Order | undefined>(undefined);
+
+  // A plain input: the modal controller assigns its componentProps onto the instance.
+  @Input() set order(order: Order | undefined) {
+    this.shown.set(order);
+  }
+  get order(): Order | undefined {
+    return this.shown();
+  }
+
+  private readonly lang = computed(() => this.translate.currentLang() ?? this.translate.getFallbackLang() ?? 'ar');
+
+  protected readonly view = computed(() => {
+    const order = this.shown();
+    if (!order) return undefined;
+    const english = this.lang() === 'en';
+    return {
+      orderID: order.orderID,
+      paymentOption: order.paymentOption ?? '',
+      total: formatMoney(order.grandTotal),
+      date: patternDate(order.createdAt, DETAILS_DATE),
+      hijri: this.hijri(order.createdAt),
+      time: patternDate(order.createdAt, DETAILS_TIME),
+      statusKey: statusKey(order.status),
+      typeKey: orderTypeKey(order),
+      lines: (order.cart ?? []).map((line) => ({
+        name: english ? line.name : line.nameAr,
+        total: formatMoney(line.itemTotalPrice),
+        quantity: line.Quantity,
+      })),
+    };
+  });
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  hijri(dateTime: string): string {
+    return hijriOf(dateTime, this.lang());
+  }
+
+  dismiss(): void {
+    void this.modals.dismiss();
+  }
+}

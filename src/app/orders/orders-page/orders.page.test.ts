@@ -1,0 +1,235 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../core/api/api.service';
+import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { OrderComponent } from '../order/order.component';
+import type { Order } from '../order';
+import { listedOrder } from '../testing/listed-order';
+import { OrdersPage } from './orders.page';
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: (data?: { orderMessage?: string }) => void;
+}
+interface AlertOptions {
+  header: string;
+  message: string;
+  inputs: { name: string; placeholder: string; attributes: { dir: string; style: { textAlign: string } } }[];
+  buttons: AlertButton[];
+}
+
+const ordinary = listedOrder({ _id: '1'.repeat(24), orderID: 10001, grandTotal: 1234.5 });
+const accepted = listedOrder({ _id: '2'.repeat(24), orderID: 10002, status: 'Accepted' });
+const subscriptionPending = listedOrder({ _id: '3'.repeat(24), orderID: 10003, subscriptionID: 'sub-1', period: '6-8' });
+const subscriptionPostponed = listedOrder({ _id: '4'.repeat(24), orderID: 10004, status: 'Postpone', subscriptionID: 'sub-1', period: '6-8' });
+const preorder = listedOrder({ _id: '5'.repeat(24), orderID: 10005, preorder: true, status: 'ON THE WAY', paymentOption: 'VISA/MASTER' });
+
+function setUp(options: { lang?: 'ar' | 'en'; answers?: (Order[] | Error)[]; cancel?: { status: string } | Error } = {}) {
+  const answers = [...(options.answers ?? [[ordinary, accepted, subscriptionPending, subscriptionPostponed, preorder]])];
+  const alerts: AlertOptions[] = [];
+  const api = {
+    get: vi.fn(async () => {
+      const next = answers.length > 1 ? answers.shift()! : answers[0];
+      if (next instanceof Error) throw next;
+      return next;
+    }),
+    put: vi.fn(async () => {
+      if (options.cancel instanceof Error) throw options.cancel;
+      return options.cancel ?? { status: 'Cancelled' };
+    }),
+  };
+  const modal = { present: vi.fn(async () => undefined), style: { setProperty: vi.fn() } };
+  const modals = { create: vi.fn(async () => modal) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideTestTranslations({ lang: options.lang ?? 'en' }),
+      { provide: ApiService, useValue: api },
+      { provide: AlertController, useValue: { create: vi.fn(async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined })) } },
+      { provide: ModalController, useValue: modals },
+    ],
+  });
+  const fixture = TestBed.createComponent(OrdersPage);
+  const root = fixture.nativeElement as HTMLElement;
+  const rows = () => [...root.querySelectorAll<HTMLElement>('ion-item-sliding.order')];
+  const row = (id: string) => root.querySelector<HTMLElement>(`ion-item-sliding[data-order-id="${id}"]`)!;
+  const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const settle = async () => {
+    await vi.waitFor(() => expect(fixture.componentInstance.load()).toBe(false));
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  return { fixture, page: fixture.componentInstance, root, api, alerts, modals, modal, rows, row, text, settle };
+}
+
+const yes = (alert: AlertOptions) => alert.buttons.find((b) => b.role !== 'cancel')!;
+
+describe('OrdersPage', () => {
+  // Presented toasts live outside the fixture.
+  afterEach(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove()));
+
+  it('lists the answer in its order with number, total, status, dates and method', async () => {
+    const { root, api, rows, row, text, settle, fixture } = setUp();
+    fixture.detectChanges();
+    expect(root.querySelector('ion-spinner')).not.toBeNull();
+    await settle();
+    expect(api.get).toHaveBeenCalledWith('orders/user/allorders', true);
+    expect(root.querySelector('ion-spinner')).toBeNull();
+    expect(rows().map((r) => r.dataset['orderId'])).toEqual([ordinary, accepted, subscriptionPending, subscriptionPostponed, preorder].map((o) => o._id));
+
+    const first = row(ordinary._id);
+    expect(text(first.querySelector('.order__number'))).toBe('Order id: 10001.');
+    expect(first.querySelector('.order__number')!.textContent).toContain('10001.\u00a0\u00a0');
+    expect(text(first.querySelector('.order__total'))).toBe('1,234.50 SAR');
+    expect(text(first.querySelector('.order__status'))).toBe('Order Status: Pending');
+    expect(text(first.querySelector('.order__date'))).toBe('Date: 01/03/2024 3:07PM, 8/21/1445 AH');
+    expect(text(first.querySelector('.order__method'))).toBe('Payment method: Cash on delivery');
+    expect(first.querySelector('.order__preorder, .order__delivery, .order__ribbon, .order__period')).toBeNull();
+  });
+
+  it.each([
+    ['pending', 'warning', true, ordinary],
+    ['accepted', 'success', false, accepted],
+    ['pending subscription', 'warning', false, subscriptionPending],
+    ['postponed subscription', 'warning', true, subscriptionPostponed],
+    ['on the way', 'warning', false, preorder],
+  ] as const)('a %s order: status in the %s colour, cancel action %s, details action always', async (_name, colour, cancel, order) => {
+    const { row, settle } = setUp();
+    await settle();
+    const el = row(order._id);
+    expect((el.querySelector('.order__status') as HTMLElement & { color: string }).color).toBe(colour);
+    expect(el.querySelector('.order__see')).not.toBeNull();
+    expect(el.querySelector('.order__cancel') !== null).toBe(cancel);
+  });
+
+  it('marks subscription orders with the ribbon and period, pre-orders with their delivery date', async () => {
+    const { row, text, settle } = setUp();
+    await settle();
+    const sub = row(subscriptionPending._id);
+    expect(text(sub.querySelector('.order__ribbon'))).toBe('subscription');
+    expect(sub.querySelector('.order__body--subscription')).not.toBeNull();
+    expect(text(sub.querySelector('.order__period'))).toBe('Subscription period 6-8');
+
+    const pre = row(preorder._id);
+    expect(text(pre.querySelector('.order__preorder'))).toBe('Pre-ordered order');
+    expect(text(pre.querySelector('.order__delivery'))).toBe('Date of delivery: 03/03/2024 6:00PM, 8/23/1445 AH');
+    expect(text(pre.querySelector('.order__status'))).toBe('Order Status: ON THE WAY');
+    expect(text(pre.querySelector('.order__method'))).toBe('Payment method: VISA/MASTER');
+  });
+
+  it('shows the Arabic texts, the Hijri date in Arabic and the direction of the language', async () => {
+    const { root, row, text, settle } = setUp({ lang: 'ar' });
+    await settle();
+    expect(root.querySelector('ion-content')!.getAttribute('dir')).toBe('rtl');
+    const first = row(ordinary._id);
+    expect(text(first.querySelector('.order__method'))).toBe('طريقة الدفع: الدفع نقداً');
+    expect(text(first.querySelector('.order__date'))).toBe('التاريخ: 01/03/2024 3:07PM، ٢١\u200f/٨\u200f/١٤٤٥ هـ');
+    expect(text(row(preorder._id).querySelector('.order__status'))).toBe('حالة الطلب: الطلب في الطريق إليك');
+  });
+
+  // Ionic names the sides after the document's direction, which stays left to right.
+  it.each([
+    ['en', 'start'],
+    ['ar', 'end'],
+  ] as const)('in %s opens the row on a tap on the reading start side, Ionic\'s "%s"', async (lang, side) => {
+    const { row, settle } = setUp({ lang });
+    await settle();
+    const sliding = row(ordinary._id) as HTMLElement & { open: (side?: string) => Promise<void> };
+    const open = vi.spyOn(sliding, 'open').mockResolvedValue(undefined);
+    sliding.querySelector<HTMLElement>('ion-item')!.click();
+    expect(open).toHaveBeenCalledWith(side);
+    expect((sliding.querySelector('ion-item-options') as HTMLElement & { side: string }).side).toBe(side);
+  });
+
+  it('opens the details of an order as a full-screen dialog', async () => {
+    const { row, modals, modal, settle } = setUp();
+    await settle();
+    row(accepted._id).querySelector<HTMLElement>('.order__see')!.click();
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: OrderComponent, componentProps: { order: accepted } }));
+    expect(modal.style.setProperty).toHaveBeenCalledWith('--width', '100%');
+    expect(modal.style.setProperty).toHaveBeenCalledWith('--height', '100%');
+  });
+
+  it.each([
+    ['en', 'ltr', 'left', ['Attention', 'Are you sure you want to cancel your order ?', 'Please tell us the reason', 'Cancel', 'Yes']],
+    ['ar', 'rtl', 'right', ['انتبه', 'هل أنت متأكد أنك تريد إلغاء طلبك؟', 'فضلاً أخبرنا بالسبب', 'إلغاء', 'نعم']],
+  ] as const)('asks in %s before cancelling, with the reason aligned %s', async (lang, dir, align, texts) => {
+    const { page, alerts, api, settle } = setUp({ lang });
+    await settle();
+    await page.deleteOrder(ordinary._id);
+    const [alert] = alerts;
+    expect([alert.header, alert.message, alert.inputs[0].placeholder, ...alert.buttons.map((b) => b.text)]).toEqual(texts);
+    expect(alert.inputs[0]).toMatchObject({ name: 'orderMessage', attributes: { dir, style: { textAlign: align } } });
+    expect(alert.buttons[0]).toMatchObject({ role: 'cancel' });
+    expect(alert.buttons[0].handler).toBeUndefined();
+    expect(api.put).not.toHaveBeenCalled();
+  });
+
+  it('cancels with an empty reason and reloads the list when the server answers "Cancelled"', async () => {
+    const cancelled = { ...ordinary, status: 'Cancelled' };
+    const { page, alerts, api, row, text, settle, fixture } = setUp({ answers: [[ordinary, accepted], [cancelled, accepted]] });
+    await settle();
+    await page.deleteOrder(ordinary._id);
+    yes(alerts[0]).handler!({ orderMessage: '' });
+    await vi.waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    expect(api.put).toHaveBeenCalledWith('orders/cancel/by/user', { orderMessage: '' }, true, [ordinary._id]);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(text(row(ordinary._id).querySelector('.order__status'))).toBe('Order Status: Cancelled');
+    });
+    expect(row(ordinary._id).querySelector('.order__cancel')).toBeNull();
+  });
+
+  it('sends the typed reason', async () => {
+    const { page, alerts, api, settle } = setUp();
+    await settle();
+    await page.deleteOrder(subscriptionPostponed._id);
+    yes(alerts[0]).handler!({ orderMessage: 'Ordered twice' });
+    await vi.waitFor(() => expect(api.put).toHaveBeenCalledWith('orders/cancel/by/user', { orderMessage: 'Ordered twice' }, true, [subscriptionPostponed._id]));
+  });
+
+  it('shows the "on the way" toast for four seconds when the server refuses, and keeps the list', async () => {
+    const { page, alerts, api, root, settle, fixture } = setUp({ cancel: { status: 'Accepted' } });
+    await settle();
+    await page.deleteOrder(ordinary._id);
+    yes(alerts[0]).handler!({ orderMessage: '' });
+    // Ionic moves a presented toast out of the page.
+    const toast = () => document.querySelector('ion-toast.orders__refused') as HTMLElement & { isOpen: boolean; message: string; duration: number; color: string };
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(toast().isOpen).toBe(true);
+    });
+    expect([toast().message, toast().duration, toast().color]).toEqual(['Order is on the way, cannot be deleted', 4000, 'warning']);
+    expect(api.get).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing and keeps the list when the cancel call fails', async () => {
+    const { page, alerts, api, root, rows, settle, fixture } = setUp({ cancel: new Error('offline') });
+    await settle();
+    await page.deleteOrder(ordinary._id);
+    yes(alerts[0]).handler!({ orderMessage: '' });
+    await vi.waitFor(() => expect(api.put).toHaveBeenCalled());
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect((document.querySelector('ion-toast.orders__refused') as HTMLElement & { isOpen: boolean }).isOpen).toBe(false);
+    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(rows()).toHaveLength(5);
+  });
+
+  it('shows the empty state only for an empty answer, nothing for a failed load', async () => {
+    const empty = setUp({ answers: [[]] });
+    await empty.settle();
+    expect(empty.text(empty.root.querySelector('.orders__empty'))).toBe('You have no orders yet');
+    expect(empty.rows()).toHaveLength(0);
+
+    TestBed.resetTestingModule();
+    const failed = setUp({ answers: [new Error('offline')] });
+    await failed.settle();
+    expect(failed.root.querySelector('.orders__empty')).toBeNull();
+    expect(failed.root.querySelector('ion-spinner')).toBeNull();
+    expect(failed.rows()).toHaveLength(0);
+  });
+});

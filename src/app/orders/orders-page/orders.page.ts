@@ -1,0 +1,168 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal, viewChildren } from '@angular/core';
+import {
+  AlertController,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonMenuButton,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, trash } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { Endpoints } from '../../core/api/endpoints';
+import { devError } from '../../core/config/dev-log';
+import { OrderComponent } from '../order/order.component';
+import type { Order } from '../order';
+import { CANCELLED } from '../order-status';
+import { OrderRowPipe } from './order-row';
+
+export const REFUSED_TOAST_MS = 4000;
+
+/** The signed-in user's orders, newest first, with their details and the cancellation of pending ones. */
+@Component({
+  selector: 'app-orders',
+  imports: [
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonItem,
+    IonText,
+    IonToast,
+    TranslatePipe,
+    OrderRowPipe,
+  ],
+  templateUrl: './orders.page.html',
+  styleUrl: './orders.page.scss',
+})
+export class OrdersPage {
+  private readonly api = inject(ApiService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly slidingRows = viewChildren(IonItemSliding);
+
+  readonly orders = signal<Order[]>([]);
+  /** Set until the first answer, or failure, of the list. */
+  readonly load = signal(true);
+  /** The server has refused a cancellation; shows its toast. */
+  protected readonly refused = signal(false);
+  protected readonly refusedToastMs = REFUSED_TOAST_MS;
+  /** The server has answered the list at least once. */
+  private readonly answered = signal(false);
+
+  protected readonly lang = computed(() => this.translate.currentLang() ?? this.translate.getFallbackLang() ?? 'ar');
+  /**
+   * The row's start side as Ionic names it. Ionic reads "start" from the document's direction, which
+   * stays left to right, so in a right-to-left page the start side is Ionic's "end".
+   */
+  protected readonly actionSide = computed(() => (this.lang() === 'ar' ? 'end' : 'start'));
+  /** A failed load shows nothing; only a list the server gave empty says so. */
+  protected readonly empty = computed(() => !this.load() && this.answered() && this.orders().length === 0);
+
+  constructor() {
+    addIcons({ arrowBack, trash });
+    void this.getOrders();
+  }
+
+  async getOrders(): Promise<void> {
+    try {
+      const orders = await this.api.get<Order[]>(Endpoints.ordersOfUser, true);
+      this.answered.set(true);
+      if (Array.isArray(orders) && orders.length > 0) this.orders.set(orders);
+    } catch (err) {
+      devError('orders could not be read', err);
+    } finally {
+      this.load.set(false);
+    }
+  }
+
+  protected open(row: IonItemSliding): void {
+    void row.open(this.actionSide());
+  }
+
+  /** Rows are reused for other orders as the list scrolls, so none may stay open. */
+  protected closeRows(): Promise<unknown> {
+    return Promise.all(this.slidingRows().map((row) => row.close()));
+  }
+
+  async seeOrder(order: Order): Promise<void> {
+    const modal = await this.modals.create({ component: OrderComponent, componentProps: { order } });
+    // Full screen on every screen size, not only on phones.
+    for (const [name, value] of [['--width', '100%'], ['--height', '100%'], ['--border-radius', '0']]) {
+      modal.style.setProperty(name, value);
+    }
+    await modal.present();
+  }
+
+  async deleteOrder(id: string): Promise<void> {
+    await this.closeRows();
+    const texts = await firstValueFrom(this.translate.get(['ATTENTION', 'CANCEL ORDER', 'REASON', 'CANCEL', 'YES']));
+    const arabic = this.lang() === 'ar';
+    const alert = await this.alerts.create({
+      header: texts['ATTENTION'],
+      message: texts['CANCEL ORDER'],
+      inputs: [
+        {
+          name: 'orderMessage',
+          type: 'text',
+          placeholder: texts['REASON'],
+          attributes: { dir: arabic ? 'rtl' : 'ltr', style: { textAlign: arabic ? 'right' : 'left' } } as Record<string, unknown>,
+        },
+      ],
+      buttons: [
+        { text: texts['CANCEL'], role: 'cancel' },
+        {
+          text: texts['YES'],
+          handler: (data?: { orderMessage?: string }) => {
+            void this.cancelOnServer(id, data?.orderMessage ?? '');
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  protected readonly trackItems = (_index: number, order: Order): string => order._id;
+
+  /** The server decides; a failed call changes nothing and says nothing. */
+  private async cancelOnServer(id: string, orderMessage: string): Promise<void> {
+    let answer: Pick<Order, 'status'> | null;
+    try {
+      answer = await this.api.put<Pick<Order, 'status'>>(Endpoints.ordersCancelByUser, { orderMessage }, true, [id]);
+    } catch (err) {
+      devError('order not cancelled', err);
+      return;
+    }
+    if (answer?.status === CANCELLED) {
+      await this.getOrders();
+      return;
+    }
+    // The toast is part of the page so that the page's styles can centre its text.
+    this.refused.set(true);
+  }
+}
