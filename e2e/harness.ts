@@ -53,6 +53,8 @@ export interface PageOptions {
   height?: number;
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   permissions?: string[];
+  /** The browser's time zone, e.g. "Asia/Riyadh"; the machine's when not given. */
+  timezoneId?: string;
 }
 
 /** A phone-sized page on its own context, so storage never leaks between tests. */
@@ -63,6 +65,7 @@ export async function newPage(browser: Browser, server: RunningServer, options: 
     geolocation: options.geolocation,
     permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),
     serviceWorkers: 'block',
+    timezoneId: options.timezoneId,
   });
   if (options.lang) {
     await context.addInitScript((lang) => {

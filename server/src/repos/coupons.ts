@@ -33,6 +33,13 @@ function toCoupon(row: CouponRow): Coupon {
   };
 }
 
+/** A coupon applies while it is active, unexpired, under its usage limit and worth something. */
+export function isCouponUsable(coupon: Coupon, now: Date): boolean {
+  if (!coupon.active || !(coupon.offerPercentage > 0)) return false;
+  if (coupon.expiresAt !== null && Date.parse(coupon.expiresAt) <= now.getTime()) return false;
+  return coupon.usageLimit === null || coupon.usedCount < coupon.usageLimit;
+}
+
 export type CouponsRepository = ReturnType<typeof createCouponsRepository>;
 
 export function createCouponsRepository(db: Database) {

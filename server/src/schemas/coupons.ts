@@ -1,3 +1,5 @@
+import { errorResponse, noQuery } from './common';
+
 export interface Coupon {
   _id: string;
   /** What the customer types; may hold any character, "/" included. */
@@ -11,3 +13,39 @@ export interface Coupon {
   expiresAt: string | null;
   active: boolean;
 }
+
+/** The answer of the coupon lookup: 0 for a code that cannot be used, with nothing else. */
+export interface CouponLookup {
+  offerPercentage: number;
+  couponId?: string;
+  couponName?: string;
+}
+
+export interface CouponCodeParams {
+  code: string;
+}
+
+export const findCouponRoute = {
+  params: {
+    type: 'object',
+    // One path segment; a "/" inside the code arrives percent-encoded.
+    properties: { code: { type: 'string', minLength: 1, maxLength: 64 } },
+    required: ['code'],
+    additionalProperties: false,
+  },
+  querystring: noQuery,
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        offerPercentage: { type: 'number' },
+        couponId: { type: 'string' },
+        couponName: { type: 'string' },
+      },
+      required: ['offerPercentage'],
+      additionalProperties: false,
+    },
+    400: errorResponse,
+    401: errorResponse,
+  },
+} as const;

@@ -10,6 +10,7 @@ import { formatMoney } from '../../../../src/domain/money';
 import { type OrderFigures, orderFigures } from '../../../../src/domain/order';
 import { amountOf } from '../../../../src/domain/price';
 import { HttpError } from '../../errors';
+import { isCouponUsable } from '../../repos/coupons';
 import type { Coupon } from '../../schemas/coupons';
 import type { DeliveryArea } from '../../schemas/areas';
 import type { OrderBody } from '../../schemas/orders';
@@ -22,13 +23,6 @@ export interface PricedOrder extends OrderFigures {
 }
 
 const refuse = (message: string) => new HttpError(400, message);
-
-/** A coupon applies while it is active, unexpired, under its usage limit and worth something. */
-export function isCouponUsable(coupon: Coupon, now: Date): boolean {
-  if (!coupon.active || !(coupon.offerPercentage > 0)) return false;
-  if (coupon.expiresAt !== null && Date.parse(coupon.expiresAt) <= now.getTime()) return false;
-  return coupon.usageLimit === null || coupon.usedCount < coupon.usageLimit;
-}
 
 /** Active areas of the normal type that contain the point, in the shop's order, as the location lists them. */
 export function areasContaining(areas: readonly DeliveryArea[], at: { lat: number; lng: number }): LocationArea[] {
