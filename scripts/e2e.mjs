@@ -8,6 +8,6 @@ const run = (cmd) => execSync(cmd, { stdio: 'inherit', env: { ...process.env, CH
 
 if (!process.env.E2E_SKIP_BUILD) {
   run('npx ng build --configuration production');
-  run('npx ng build --configuration phone --output-path dist/phone');
+  run('npx ng build --configuration phone');
 }
 run(`npx vitest run --config e2e/vitest.config.ts ${process.argv.slice(2).join(' ')}`);

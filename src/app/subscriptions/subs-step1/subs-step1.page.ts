@@ -1,4 +1,4 @@
-import { Component, ElementRef, type OnDestroy, afterRenderEffect, computed, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, Input, type OnDestroy, afterRenderEffect, computed, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -19,6 +19,7 @@ import {
   IonItem,
   IonLabel,
   IonMenuButton,
+  IonNav,
   IonSegment,
   IonSegmentButton,
   IonSpinner,
@@ -103,9 +104,11 @@ export class SubsStep1Page implements OnDestroy {
   private readonly device = inject(DeviceAdapter);
   private readonly mapAdapter = inject(MapAdapter);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly nav = inject(IonNav, { optional: true });
 
-  /** The record handed over when the creation screen resets the stack after a payment. */
-  readonly subscriptionstate = input<unknown>();
+  /** The record handed over when the creation screen resets the stack after a payment; a plain input,
+   * because ion-nav hands its params over by assignment, which would replace a signal input. */
+  @Input() subscriptionstate: unknown;
 
   /** The one plan "Add a subscription" hands on; it lives as long as this screen, so what was entered stays. */
   readonly subscription: Subscription = blankSubscription();
@@ -148,7 +151,7 @@ export class SubsStep1Page implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    const target = completionTarget(this.route.snapshot.queryParamMap, this.subscriptionstate());
+    const target = completionTarget(this.route.snapshot.queryParamMap, this.subscriptionstate);
     if (target !== undefined) void this.checkOrderIsCompleted(target);
   }
 
@@ -207,17 +210,20 @@ export class SubsStep1Page implements OnDestroy {
     await alert.present();
   }
 
-  /**
-   * Continues an unpaid plan on the creation screen with that very record. The creation screen is
-   * not part of the app yet; it is pushed here once it is.
-   */
-  next(_plan: ListedSubscription): void {
-    // SubsStep2Page is pushed here with `subscription: _plan`.
+  /** Continues an unpaid plan on the creation screen with that very record. */
+  next(plan: ListedSubscription): Promise<void> {
+    return this.pushCreation(plan as unknown as Subscription);
   }
 
-  /** Starts a plan on the creation screen with `subscription`; pushed here once that screen exists. */
-  addSubscription(): void {
-    // SubsStep2Page is pushed here with `subscription: this.subscription`.
+  /** Starts a plan on the creation screen with this screen's own record, which keeps what was entered. */
+  addSubscription(): Promise<void> {
+    return this.pushCreation(this.subscription);
+  }
+
+  private async pushCreation(subscription: Subscription): Promise<void> {
+    // loaded on first use; the creation screen also brings this screen back after a payment
+    const { SubsStep2Page } = await import('../subs-step2/subs-step2.page');
+    await this.nav?.push(SubsStep2Page, { subscription });
   }
 
   segmentChanged(value: unknown): void {

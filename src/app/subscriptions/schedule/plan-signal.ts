@@ -1,0 +1,19 @@
+import { signal, type WritableSignal } from '@angular/core';
+import type { Subscription } from '../../../domain';
+
+/**
+ * The plan record that the creation screen and its dialogs change in place (it belongs to the list
+ * screen). The signal holds that one object and tells every reader after each change.
+ */
+export type PlanSignal = WritableSignal<Subscription>;
+
+export function planSignal(plan: Subscription): PlanSignal {
+  return signal(plan, { equal: () => false });
+}
+
+/** Changes the plan in place and tells its readers. */
+export function changePlan(plan: PlanSignal, change: (record: Subscription) => void): void {
+  const record = plan();
+  change(record);
+  plan.set(record);
+}

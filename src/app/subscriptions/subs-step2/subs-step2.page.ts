@@ -1,0 +1,374 @@
+import { Component, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, cartOutline, checkmarkDoneOutline, locationOutline } from 'ionicons/icons';
+import {
+  blankSubscription,
+  isScheduleComplete,
+  startDateBounds,
+  zeroPriceSummary,
+  type Cart,
+  type Category,
+  type DeliveryArea,
+  type PaymentMethod,
+  type PriceSummary,
+  type Subscription,
+} from '../../../domain';
+import { CartService } from '../../cart/cart.service';
+import { ApiService } from '../../core/api/api.service';
+import { CACHE_LIFETIME_MS, Endpoints } from '../../core/api/endpoints';
+import type { UserRecord } from '../../core/auth/user';
+import { devError, devLog } from '../../core/config/dev-log';
+import type { ShopSettings } from '../../core/settings/shop-settings';
+import { StorageService } from '../../core/storage/storage.service';
+import { areaBounds, type AreaBound } from '../subscription-address/area-bounds';
+import type { PlanUser } from '../subscription-address/subscription-address.component';
+import { SubscriptionPaymentService, type PaymentScreen } from '../subscription-payment/subscription-payment.service';
+import { changePlan, planSignal } from '../schedule/plan-signal';
+import { cartToRestore, markSubscribed, type PlanCart } from './plan-cart';
+import { planSteps } from './plan-steps';
+
+const SUBSCRIPTION_CART_KEY = 'cartSubscription';
+export const FILL_ALL_TOAST_MS = 3000;
+
+/**
+ * The creation screen of a plan: its name, delivery point, products, schedule and payment, each
+ * item open once the one before it is done. It works in place on the record it is given.
+ */
+@Component({
+  selector: 'app-subs-step2',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonIcon,
+    IonButton,
+    IonBadge,
+    TranslatePipe,
+  ],
+  providers: [SubscriptionPaymentService],
+  templateUrl: './subs-step2.page.html',
+  styleUrl: './subs-step2.page.scss',
+})
+export class SubsStep2Page implements OnInit, PaymentScreen {
+  private readonly api = inject(ApiService);
+  private readonly cart = inject(CartService);
+  private readonly storage = inject(StorageService);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(IonNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly payment = inject(SubscriptionPaymentService);
+
+  /** The plan being built; the list screen's record, changed in place. */
+  readonly plan = planSignal(blankSubscription());
+
+  @Input({ required: true })
+  set subscription(value: Subscription) {
+    this.plan.set(value);
+  }
+  get subscription(): Subscription {
+    return this.plan();
+  }
+
+  readonly categories = signal<Category[] | null>(null);
+  readonly user = signal<PlanUser | null>(null);
+  readonly settings = signal<ShopSettings | null>(null);
+  readonly minOrder = signal(0);
+  readonly tax = signal(0);
+  bounds: AreaBound[] = [];
+  readonly nbrItem = toSignal(this.cart.nbrOnChangeSubscription(), { initialValue: 0 });
+  readonly isOpen = signal(false);
+
+  /** The Price summary of one delivery. */
+  private readonly summary = signal<PriceSummary>(zeroPriceSummary());
+  /** One delivery's grand total; on entering, the plan's. */
+  readonly grandTotal = signal(0);
+  readonly subTotalPriceBeforeDiscount = computed(() => this.summary().subTotalPriceBeforeDiscount);
+  readonly subTotalPrice = computed(() => this.summary().subTotalPrice);
+  readonly deductedPrice = computed(() => this.summary().deductedPrice);
+  readonly taxAmount = computed(() => this.summary().taxAmount);
+
+  /** Earliest and latest start date: tomorrow and the thirtieth day from this screen's creation. */
+  readonly startBounds = startDateBounds(new Date());
+
+  readonly paymentsMethods = this.payment.paymentsMethods;
+  readonly errorMessage = this.payment.errorMessage;
+
+  protected readonly steps = computed(() => planSteps({ plan: this.plan(), minOrder: this.minOrder(), grandTotal: this.grandTotal() }));
+
+  private loading: Promise<void> = Promise.resolve();
+  private scheduleModal: HTMLIonModalElement | null = null;
+  private detailsModal: HTMLIonModalElement | null = null;
+  private methodsModal: HTMLIonModalElement | null = null;
+
+  constructor() {
+    addIcons({
+      'calendar-outline': calendarOutline,
+      'cart-outline': cartOutline,
+      'checkmark-done-outline': checkmarkDoneOutline,
+      'location-outline': locationOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    this.loading = this.load();
+  }
+
+  /** A plan priced before is priced again on entering. */
+  async ionViewDidEnter(): Promise<void> {
+    await this.loading;
+    this.grandTotal.set(this.plan().grandTotal);
+    if (this.plan().grandTotal > 0) await this.subscribe();
+  }
+
+  /** The four calls together; a failure of any takes nothing over. */
+  async load(): Promise<void> {
+    let answers: [Category[], UserRecord, ShopSettings, DeliveryArea[]];
+    try {
+      answers = await Promise.all([
+        this.api.get<Category[]>(Endpoints.categoriesWithSubscribedProducts, false, Date.now() + CACHE_LIFETIME_MS),
+        this.api.get<UserRecord>(Endpoints.usersMe, true),
+        this.api.get<ShopSettings>(Endpoints.settings, false),
+        this.api.get<DeliveryArea[]>(Endpoints.deliveryAreasByType, true, Date.now() + CACHE_LIFETIME_MS, ['subscription']),
+      ]);
+    } catch (err) {
+      devError('plan creation could not be loaded', err);
+      return;
+    }
+    const [categories, me, settings, areas] = answers;
+    this.user.set({ name: me.name, phone: me.phone, _id: me._id });
+
+    const restored = await this.restoreCart();
+    this.categories.set(restored && restored.items.length > 0 ? markSubscribed(categories, restored) : categories);
+
+    this.settings.set(settings);
+    this.minOrder.set(settings.minOrderSub);
+    this.tax.set(settings.globalVAT);
+    this.bounds = areaBounds(areas);
+  }
+
+  async addAddress(): Promise<void> {
+    const { SubscriptionAddressComponent } = await import('../subscription-address/subscription-address.component');
+    const modal = await this.modals.create({
+      component: SubscriptionAddressComponent,
+      componentProps: { plan: this.plan, bounds: this.bounds, user: this.user() },
+    });
+    this.isOpen.set(true);
+    await modal.present();
+    await modal.onDidDismiss();
+    this.isOpen.set(false);
+  }
+
+  async openProducts(): Promise<void> {
+    const { SubscriptionProductsComponent, CLOSE3_ROLE } = await import('../subscription-products/subscription-products.component');
+    const modal = await this.modals.create({
+      component: SubscriptionProductsComponent,
+      componentProps: {
+        categories: this.categories,
+        settings: this.settings,
+        nbrItem: this.nbrItem,
+        openCart: () => this.openCart(),
+      },
+    });
+    await modal.present();
+    const { role } = await modal.onDidDismiss();
+    if (role === CLOSE3_ROLE) await this.calculatePrice();
+  }
+
+  /** The subscription cart dialog; afterwards the marks follow the cart and the dates must be chosen again. */
+  async openCart(): Promise<void> {
+    const { SubscriptionCartComponent } = await import('../subscription-cart/subscription-cart.component');
+    const modal = await this.modals.create({ component: SubscriptionCartComponent });
+    await modal.present();
+    await modal.onDidDismiss();
+    const cart = await this.cart.read('subscription');
+    this.categories.update((categories) => (categories ? markSubscribed(categories, cart) : categories));
+    changePlan(this.plan, (plan) => {
+      plan.confirm = false;
+      plan.startDate = null;
+    });
+  }
+
+  async openSchedule(): Promise<void> {
+    await this.calculatePrice();
+    const { ScheduleComponent, CLOSE4_ROLE } = await import('../schedule/schedule-dialog/schedule.component');
+    const modal = await this.modals.create({
+      component: ScheduleComponent,
+      componentProps: {
+        plan: this.plan,
+        grandTotal: this.grandTotal,
+        startBounds: this.startBounds,
+        subscribe: () => this.subscribe(),
+      },
+    });
+    this.scheduleModal = modal;
+    await modal.present();
+    const { role } = await modal.onDidDismiss();
+    if (this.scheduleModal === modal) this.scheduleModal = null;
+    if (role === CLOSE4_ROLE) await this.calculatePrice();
+  }
+
+  async openDetails(): Promise<void> {
+    const { DeliveryDatesComponent } = await import('../schedule/delivery-dates-dialog/delivery-dates.component');
+    const modal = await this.modals.create({
+      component: DeliveryDatesComponent,
+      componentProps: { plan: this.plan, onConfirm: () => this.onConfirm() },
+      presentingElement: this.host.nativeElement,
+    });
+    this.detailsModal = modal;
+    await modal.present();
+    await modal.onDidDismiss();
+    if (this.detailsModal === modal) this.detailsModal = null;
+  }
+
+  /** "Payment": the completeness test, and the payment methods over the screen. */
+  async openPayment(): Promise<void> {
+    void this.checkout();
+    const { PaymentMethodsComponent } = await import('../subscription-payment/payment-methods/payment-methods.component');
+    const modal = await this.modals.create({
+      component: PaymentMethodsComponent,
+      componentProps: { methods: this.paymentsMethods, pay: (method: PaymentMethod) => this.executePayment(method) },
+      presentingElement: this.host.nativeElement,
+    });
+    this.methodsModal = modal;
+    await modal.present();
+    await modal.onDidDismiss();
+    if (this.methodsModal === modal) this.methodsModal = null;
+  }
+
+  /** The Price summary of one delivery into the screen's figures. */
+  async calculatePrice(): Promise<void> {
+    try {
+      const summary = await this.cart.calculatePrice(this.tax(), 'subscription');
+      this.summary.set(summary);
+      this.grandTotal.set(summary.grandTotal);
+    } catch (err) {
+      devError('subscription cart could not be priced', err);
+    }
+  }
+
+  onConfirm(): void {
+    changePlan(this.plan, (plan) => (plan.confirm = true));
+    void this.detailsModal?.dismiss();
+    void this.checkout();
+  }
+
+  /** A plan of at least a week with a window and days goes on to saving; otherwise the user is told. */
+  async checkout(): Promise<void> {
+    if (isScheduleComplete(this.plan())) {
+      await this.proceed();
+      return;
+    }
+    const toast = await this.toasts.create({
+      message: this.translate.instant('PLEASE FILL ALL THE DETAILS'),
+      color: 'warning',
+      duration: FILL_ALL_TOAST_MS,
+    });
+    // inherited into the toast's shadow tree, which sets no alignment of its own
+    toast.style.textAlign = 'center';
+    await toast.present();
+  }
+
+  /** Without the shop settings the VAT is unknown, and a plan priced without it would be wrong. */
+  async subscribe(): Promise<void> {
+    if (!this.settings()) {
+      devLog('plan not priced: the shop settings are not loaded');
+      return;
+    }
+    await this.payment.subscribe(this);
+  }
+
+  proceed(): Promise<void> {
+    return this.payment.proceed(this);
+  }
+
+  initiatePayment(): void {
+    this.payment.initiatePayment(this.plan);
+  }
+
+  executePayment(method: PaymentMethod): void {
+    this.payment.executePayment(method, this);
+  }
+
+  checkOrderIsCompleted(subscriptionID: string | number): Promise<void> {
+    return this.payment.checkOrderIsCompleted(subscriptionID, this);
+  }
+
+  async closeSchedule(): Promise<void> {
+    await this.scheduleModal?.dismiss();
+  }
+
+  async closePaymentMethods(): Promise<void> {
+    await this.methodsModal?.dismiss();
+  }
+
+  async resetToList(subscriptionstate: unknown): Promise<void> {
+    const { SubsStep1Page } = await import('../subs-step1/subs-step1.page');
+    await this.nav.setRoot(SubsStep1Page, { subscriptionstate });
+  }
+
+  protected setTitle(event: CustomEvent<{ value?: string | null }>): void {
+    const title = event.detail.value ?? '';
+    changePlan(this.plan, (plan) => (plan.title = title));
+  }
+
+  protected showCart(event: Event): void {
+    // the trolley opens the cart, not the products dialog of its item
+    event.stopPropagation();
+    this.openCart().catch((err) => devError('subscription cart could not be opened', err));
+  }
+
+  /**
+   * The plan's own lines become the subscription cart (stored without expiry, so a plan being
+   * continued keeps them); else a stored cart fills the plan. Gives the cart in use.
+   */
+  private async restoreCart(): Promise<Cart | null> {
+    try {
+      const stored = await this.cart.read('subscription');
+      const restore = cartToRestore(this.plan().cart as PlanCart, stored, new Date());
+      if (restore.store && restore.cart) {
+        const cart = restore.cart;
+        // written inside the cart store's queue, so no other change of the cart comes between
+        await this.cart.update('subscription', async () => {
+          await this.storage.setItem(SUBSCRIPTION_CART_KEY, cart, false);
+          return undefined;
+        });
+        await this.cart.noOfSubscribedItems();
+      } else if (restore.setOnPlan) {
+        changePlan(this.plan, (plan) => (plan.cart = restore.cart ?? undefined));
+      }
+      return restore.cart;
+    } catch (err) {
+      devError('subscription cart could not be restored', err);
+      return null;
+    }
+  }
+}

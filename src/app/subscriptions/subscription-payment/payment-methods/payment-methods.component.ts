@@ -1,0 +1,30 @@
+import { Component, Input, computed, inject, type Signal } from '@angular/core';
+import { IonAvatar, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { PaymentMethod } from '../../../../domain';
+import { LanguageService } from '../../../core/i18n/language.service';
+
+/** The payment methods dialog of a plan: a tap on a method pays with it. */
+@Component({
+  selector: 'app-subscription-payment-methods',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonAvatar, IonLabel, TranslatePipe],
+  templateUrl: './payment-methods.component.html',
+  styleUrl: './payment-methods.component.scss',
+})
+export class PaymentMethodsComponent {
+  private readonly modals = inject(ModalController);
+  private readonly language = inject(LanguageService);
+
+  @Input({ required: true }) methods!: Signal<PaymentMethod[]>;
+  /** The creation screen's `executePayment`. */
+  @Input({ required: true }) pay!: (method: PaymentMethod) => void;
+
+  protected readonly entries = computed(() => {
+    const arabic = this.language.get() === 'ar';
+    return this.methods().map((method) => ({ method, name: arabic ? method.PaymentMethodAr : method.PaymentMethodEn }));
+  });
+
+  protected close(): void {
+    void this.modals.dismiss();
+  }
+}
