@@ -1,0 +1,273 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular, type RefresherCustomEvent } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Category } from '../../../domain';
+import { environment } from '../../../environments/environment';
+import { CartService } from '../../cart/cart.service';
+import { CACHE_LIFETIME_MS, Endpoints } from '../../core/api/endpoints';
+import { ENVIRONMENT } from '../../core/config/environment.token';
+import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { DeviceAdapter, type PlatformName } from '../../core/platform/device.adapter';
+import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
+import type { ShopSettings } from '../../core/settings/shop-settings';
+import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
+import { MemoryPreferencesStore } from '../../core/storage/testing/memory-preferences-store';
+import { HomePage } from './home.page';
+
+// jsdom cannot scroll, and has no `part` list, which the slider element writes to.
+Element.prototype.scrollTo ??= () => undefined;
+Element.prototype.scrollIntoView ??= () => undefined;
+if (!('part' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'part', {
+    get(this: Element & { partList?: Set<string> }) {
+      return (this.partList ??= new Set<string>());
+    },
+  });
+}
+
+const API = 'https://shop.test/api/';
+const CATALOGUE = API + Endpoints.categoriesWithProducts;
+const SETTINGS = API + Endpoints.settings;
+const now = Date.UTC(2025, 2, 1, 9, 0, 0);
+const PHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 Safari/604.1';
+
+const category = (n: number, products = true): Category => ({
+  _id: `c${n}`,
+  title: `Category ${n}`,
+  titleAr: `القسم ${n}`,
+  thumb: `/media/c${n}.svg`,
+  ...(products && {
+    products: [
+      {
+        _id: `p${n}`,
+        title: `Product ${n}`,
+        titleAr: `المنتج ${n}`,
+        price: [{ pname: 'one', value: '10', specialPrice: '10' }],
+        wpImg: [[`/media/p${n}.svg`]],
+        category: `c${n}`,
+      },
+    ],
+  }),
+});
+const catalogue = [category(0), category(1), category(2), category(3), category(4, false)];
+const shopSettings = (titles: string[] = ['Winter offers']) =>
+  ({
+    minOrder: 150,
+    globalVAT: 15,
+    infoBoxes: titles.map((title) => ({ title, message: `${title}!`, theme: 'warning' })),
+  }) as ShopSettings;
+
+/** Lets awaited store reads and signal effects run. */
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+interface Harness {
+  fixture: ComponentFixture<HomePage>;
+  page: HomePage;
+  http: HttpTestingController;
+  store: MemoryPreferencesStore;
+  device: FakeDeviceAdapter;
+  el: HTMLElement;
+}
+
+function setUp(options: { platform?: PlatformName; userAgent?: string } = {}): Harness {
+  if (options.userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.userAgent);
+  localStorage.setItem('lang', 'en');
+  const store = new MemoryPreferencesStore();
+  const device = new FakeDeviceAdapter(options.platform ?? 'web');
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTestTranslations({ lang: 'en' }),
+      { provide: PREFERENCES_STORE, useValue: store },
+      { provide: DeviceAdapter, useValue: device },
+      { provide: ENVIRONMENT, useValue: { ...environment, production: true, baseUrl: 'https://shop.test/', baseUrlApi: API } },
+    ],
+  });
+  const fixture = TestBed.createComponent(HomePage);
+  return { fixture, page: fixture.componentInstance, http: TestBed.inject(HttpTestingController), store, device, el: fixture.nativeElement };
+}
+
+/** Answers the two calls of a load, which must both be on the wire before either is answered. */
+async function answer(h: Harness, categories: Category[] = catalogue, settings: ShopSettings = shopSettings()): Promise<void> {
+  await settle();
+  const catalogueCall = h.http.expectOne(CATALOGUE);
+  const settingsCall = h.http.expectOne(SETTINGS);
+  catalogueCall.flush(categories);
+  settingsCall.flush(settings);
+  await settle();
+  await h.fixture.whenStable();
+}
+
+async function loaded(options?: Parameters<typeof setUp>[0]): Promise<Harness> {
+  const h = setUp(options);
+  await answer(h);
+  return h;
+}
+
+const texts = (h: Harness, selector: string) => [...h.el.querySelectorAll(selector)].map((node) => node.textContent!.trim());
+const swiper = (h: Harness) => (h.el.querySelector('swiper-container') as HTMLElement & { swiper: { slideTo(i: number): void; activeIndex: number } }).swiper;
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  localStorage.clear();
+  TestBed.inject(HttpTestingController).verify();
+});
+
+describe('HomePage loading', () => {
+  it('asks for catalogue and settings at once, keeps the catalogue an hour and shows a page per category', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    const h = setUp();
+    h.fixture.detectChanges();
+    expect(h.el.querySelector('.home-loading')).not.toBeNull();
+    await answer(h);
+
+    expect(JSON.parse(h.store.values.get(Endpoints.categoriesWithProducts)!)).toEqual({
+      data: catalogue,
+      hasExpiry: true,
+      timestamp: now + CACHE_LIFETIME_MS,
+    });
+    expect(h.store.values.has(Endpoints.settings)).toBe(false);
+    expect(h.el.querySelector('.home-loading')).toBeNull();
+    expect(texts(h, '.home-strip__title')).toEqual(catalogue.map((c) => c.title));
+    expect(texts(h, '.home-slide__title')).toEqual(catalogue.map((c) => c.title));
+    expect(texts(h, '.home-notices__track > span')).toEqual(['Winter offers', 'Free delivery from 150 sar']);
+    // Only the first page and its neighbour draw their cards at first; the page without products says so.
+    expect([...h.el.querySelectorAll('swiper-slide')].map((slide) => slide.querySelectorAll('app-product-card').length)).toEqual([1, 1, 0, 0, 0]);
+    expect(h.el.querySelectorAll('swiper-slide')[4].querySelector('.home-slide__empty')).not.toBeNull();
+  });
+
+  it('keeps what it shows when a later load fails, and shows nothing on a failed first load', async () => {
+    const h = setUp();
+    await settle();
+    h.http.expectOne(CATALOGUE).flush(catalogue);
+    h.http.expectOne(SETTINGS).flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
+    await settle();
+    await h.fixture.whenStable();
+    expect(h.el.querySelector('.home-loading')).toBeNull();
+    expect(h.el.querySelector('.home-strip')).toBeNull();
+    expect(h.el.querySelector('.home-notices')).toBeNull();
+
+    const reload = h.page.init();
+    await answer(h);
+    await reload;
+    expect(texts(h, '.home-strip__title')).toHaveLength(5);
+
+    void h.page.init();
+    await settle();
+    h.http.expectOne(CATALOGUE).error(new ProgressEvent('offline'));
+    h.http.expectOne(SETTINGS).flush(shopSettings());
+    await settle();
+    await h.fixture.whenStable();
+    expect(texts(h, '.home-strip__title')).toHaveLength(5);
+  });
+});
+
+describe('HomePage refresh', () => {
+  it('removes both local copies, asks the server again and closes the announcement cards', async () => {
+    const h = await loaded();
+    (h.el.querySelector('.home-notices') as HTMLElement).click();
+    await h.fixture.whenStable();
+    expect(texts(h, '.home-warning ion-card-title')).toEqual(['Winter offers']);
+    await h.page.init();
+    expect(h.store.applied).toEqual(expect.arrayContaining([`remove ${Endpoints.categoriesWithProducts}`, `remove ${Endpoints.settings}`]));
+    expect(h.store.values.has(Endpoints.categoriesWithProducts)).toBe(false);
+    await answer(h, [category(7)], shopSettings(['Ramadan hours']));
+    expect(texts(h, '.home-strip__title')).toEqual(['Category 7']);
+    expect(h.el.querySelector('.home-warning')).toBeNull();
+    expect(texts(h, '.home-notices__track > span')).toEqual(['Ramadan hours', 'Free delivery from 150 sar']);
+  });
+
+  it('ends the pull-down spinner after 2000 ms while the load is still running', async () => {
+    const h = await loaded();
+    vi.useFakeTimers();
+    const complete = vi.fn(async () => undefined);
+    await h.page.init({ target: { complete } } as unknown as RefresherCustomEvent);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(complete).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(complete).toHaveBeenCalledOnce();
+    // The load is still unanswered.
+    h.http.expectOne(CATALOGUE).flush(catalogue);
+    h.http.expectOne(SETTINGS).flush(shopSettings());
+  });
+
+  it('lets a newer load win over an older one that answers late', async () => {
+    const h = await loaded();
+    await h.page.init();
+    await settle();
+    const [olderCatalogue, olderSettings] = [h.http.expectOne(CATALOGUE), h.http.expectOne(SETTINGS)];
+    await h.page.init();
+    await answer(h, [category(8)]);
+    olderCatalogue.flush([category(9)]);
+    olderSettings.flush(shopSettings());
+    await settle();
+    await h.fixture.whenStable();
+    expect(texts(h, '.home-strip__title')).toEqual(['Category 8']);
+  });
+});
+
+describe('HomePage strip and slider', () => {
+  it('moves the slider to the chosen strip button, drawing that page first', async () => {
+    const h = await loaded();
+    const slideTo = vi.spyOn(swiper(h), 'slideTo');
+    h.page.segmentChanged('3');
+    await h.fixture.whenStable();
+    expect(slideTo).toHaveBeenCalledWith(3);
+    expect(h.el.querySelectorAll('swiper-slide')[3].querySelector('app-product-card')).not.toBeNull();
+  });
+
+  it('selects and centres the strip button of the page the slider shows', async () => {
+    const h = await loaded();
+    const button = h.el.querySelector('#segment-2') as HTMLElement;
+    const scrollIntoView = vi.fn();
+    button.scrollIntoView = scrollIntoView;
+    swiper(h).activeIndex = 2;
+    h.el.querySelector('swiper-container')!.dispatchEvent(new CustomEvent('swiperslidechange'));
+    await h.fixture.whenStable();
+    expect(scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'center', inline: 'center' });
+    expect((h.el.querySelector('ion-segment') as HTMLElement & { value: unknown }).value).toBe('2');
+    expect(h.el.querySelectorAll('swiper-slide')[3].querySelector('app-product-card')).not.toBeNull();
+  });
+});
+
+describe('HomePage device', () => {
+  it('hides the splash screen 100 ms after the page shows', async () => {
+    const h = await loaded();
+    vi.useFakeTimers();
+    h.page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(h.device.count('hideSplash')).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.device.count('hideSplash')).toBe(1);
+  });
+
+  it.each([
+    ['a phone browser', 'web', PHONE_UA, true],
+    ['a desktop browser', 'web', undefined, false],
+    ['the installed app', 'ios', PHONE_UA, false],
+  ] as const)('in %s the store badges show: %s', async (_case, platform, userAgent, shown) => {
+    const h = await loaded({ platform, userAgent });
+    expect(h.el.querySelector('.home-stores') !== null).toBe(shown);
+  });
+
+  it('shows the latest count of the normal cart on the badge', async () => {
+    const h = await loaded();
+    const cart = TestBed.inject(CartService);
+    await cart.add(
+      { productId: 'p1', name: 'Cake', nameAr: 'كيك', preorder: false, imageUrl: '', sizeOption: { pname: 'one', value: 10, specialPrice: 10 }, Quantity: 3 },
+      'normal',
+    );
+    await h.fixture.whenStable();
+    expect(texts(h, '.home-header__badge')).toEqual(['3']);
+  });
+});

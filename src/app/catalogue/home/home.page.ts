@@ -1,0 +1,281 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSkeletonText,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bagHandleOutline } from 'ionicons/icons';
+import { register, type SwiperContainer } from 'swiper/element';
+import type { Category } from '../../../domain';
+import { CartService } from '../../cart/cart.service';
+import { ApiService } from '../../core/api/api.service';
+import { CACHE_LIFETIME_MS, Endpoints } from '../../core/api/endpoints';
+import { devError, devLog } from '../../core/config/dev-log';
+import { ENVIRONMENT } from '../../core/config/environment.token';
+import { LanguageService } from '../../core/i18n/language.service';
+import { DeviceAdapter } from '../../core/platform/device.adapter';
+import { storePageUrl } from '../../core/platform/store-page';
+import type { ShopSettings } from '../../core/settings/shop-settings';
+import { StorageService } from '../../core/storage/storage.service';
+import { ProductCardComponent } from '../product-card/product-card.component';
+import { isMobileUserAgent } from './mobile-web';
+import { ignorePictureLoads, sliderParams } from './slider-params';
+import { withNeighbours } from './slider-window';
+
+// The slider's elements are defined only once this lazy page is loaded.
+register();
+
+/** A pull-down spinner ends this long after the gesture, whatever the load does. */
+export const REFRESH_SPINNER_MS = 2000;
+/** The native splash screen goes this long after the page shows. */
+export const SPLASH_DELAY_MS = 100;
+
+/** The start screen: announcements, the category strip and one slider page of product cards per category. */
+@Component({
+  selector: 'app-home',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonSegment,
+    IonSegmentButton,
+    IonSkeletonText,
+    IonFooter,
+    ProductCardComponent,
+    TranslatePipe,
+  ],
+  // Only for <swiper-container> and <swiper-slide>.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly device = inject(DeviceAdapter);
+  private readonly router = inject(Router);
+  private readonly cart = inject(CartService);
+  private readonly language = inject(LanguageService);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly categories = signal<Category[]>([]);
+  protected readonly settings = signal<ShopSettings | null>(null);
+  /** Items in the normal cart, shown on the cart badge. */
+  protected readonly nbrItem = signal(0);
+  /** Index of the selected category; the strip's value. */
+  protected readonly selected = signal('0');
+  /** In a phone's browser rather than the installed app: the store badges show. */
+  protected readonly isMobileWeb: boolean;
+  /** True while the first catalogue is on its way. */
+  protected readonly loading = signal(true);
+  /** Slider pages whose product cards are drawn: the shown page, its neighbours and every page shown before. */
+  protected readonly drawnPages = signal<ReadonlySet<number>>(new Set([0, 1]));
+
+  // A record without announcements still shows the free-delivery line.
+  protected readonly infoBoxes = computed(() => this.settings()?.infoBoxes ?? []);
+  protected readonly warningsOpen = computed(() => this.settings()?.warningsOpen === true);
+  protected readonly arabic = computed(() => this.language.get() === 'ar');
+  protected readonly iosStoreUrl = storePageUrl('ios', this.environment);
+  protected readonly androidStoreUrl = storePageUrl('android', this.environment);
+
+  /** How far the announcement line must travel to show its end; 0 when it fits. */
+  protected readonly noticesShift = signal(0);
+
+  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private readonly notices = viewChild<ElementRef<HTMLElement>>('notices');
+  private readonly noticesTrack = viewChild<ElementRef<HTMLElement>>('noticesTrack');
+  private resizeObserver?: ResizeObserver;
+  private noticesObserver?: ResizeObserver;
+  private loads = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ 'bag-handle-outline': bagHandleOutline });
+    this.isMobileWeb =
+      !this.device.isNative() && this.device.platform() === 'web' && isMobileUserAgent(navigator.userAgent, navigator.maxTouchPoints);
+    this.cart
+      .nbrOnChange()
+      .pipe(takeUntilDestroyed())
+      .subscribe((count) => this.nbrItem.set(count));
+    void this.loadData();
+
+    // The slider is built once its slides are in the page; later lists only update it.
+    afterRenderEffect(() => {
+      const element = this.slider()?.nativeElement;
+      const count = this.categories().length;
+      if (!element || count === 0) return;
+      if (!element.swiper) {
+        Object.assign(element, sliderParams());
+        element.initialize();
+        ignorePictureLoads(element);
+      } else {
+        element.swiper.update();
+      }
+      this.watchSlideHeights(element);
+    });
+
+    // A line longer than the screen glides to its end and back, so the free-delivery text is seen.
+    afterRenderEffect(() => {
+      const line = this.notices()?.nativeElement;
+      const track = this.noticesTrack()?.nativeElement;
+      this.noticesObserver?.disconnect();
+      if (!line || !track || typeof ResizeObserver === 'undefined') return;
+      this.noticesObserver ??= new ResizeObserver(() => {
+        const room = line.clientWidth - parseFloat(getComputedStyle(line).paddingInlineStart) * 2;
+        this.noticesShift.set(Math.max(0, Math.ceil(track.scrollWidth - room)));
+      });
+      this.noticesObserver.observe(line);
+      this.noticesObserver.observe(track);
+    });
+
+    this.destroyRef.onDestroy(() => {
+      this.noticesObserver?.disconnect();
+      this.resizeObserver?.disconnect();
+      for (const timer of this.timers) clearTimeout(timer);
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.later(() => void this.device.hideSplash().catch((err) => devError('splash screen', err)), SPLASH_DELAY_MS);
+  }
+
+  /** The catalogue (kept one hour in the local store) and the settings; a failure changes nothing. */
+  async loadData(): Promise<void> {
+    const load = ++this.loads;
+    try {
+      const [categories, settings] = await Promise.all([
+        this.api.get<Category[]>(Endpoints.categoriesWithProducts, false, Date.now() + CACHE_LIFETIME_MS),
+        this.api.get<ShopSettings>(Endpoints.settings, false),
+      ]);
+      // An older load that answers late must not undo a newer one.
+      if (load !== this.loads) return;
+      this.categories.set(Array.isArray(categories) ? categories : []);
+      this.settings.set(settings);
+    } catch (err) {
+      devError('home data could not be loaded', err);
+    } finally {
+      if (load === this.loads) this.loading.set(false);
+    }
+  }
+
+  /** Refresh past the local copies; a pull-down's spinner ends after 2 s in any case. */
+  async init(event?: RefresherCustomEvent): Promise<void> {
+    if (event) this.later(() => void event.target.complete(), REFRESH_SPINNER_MS);
+    await Promise.all([this.storage.removeItem(Endpoints.categoriesWithProducts), this.storage.removeItem(Endpoints.settings)]).catch(
+      (err) => devError('local copies could not be removed', err),
+    );
+    void this.loadData();
+  }
+
+  /** Strip to slider: shows the page of the chosen button once its cards are drawn. */
+  segmentChanged(value: unknown): void {
+    const index = Number(value);
+    if (!Number.isInteger(index) || index < 0) return;
+    this.drawNear(index);
+    afterNextRender(() => this.slider()?.nativeElement.swiper?.slideTo(index), { injector: this.injector });
+  }
+
+  /** Slider to strip: selects and centres the button of the page now shown. */
+  protected onSlideChange(): void {
+    const index = this.slider()?.nativeElement.swiper?.activeIndex;
+    if (index === undefined) return;
+    this.drawNear(index);
+    this.selected.set(String(index));
+    this.host.nativeElement
+      .querySelector(`#segment-${index}`)
+      ?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'center' });
+  }
+
+  protected toggleWarnings(): void {
+    this.settings.update((settings) => settings && { ...settings, warningsOpen: !settings.warningsOpen });
+  }
+
+  protected go(route: string): void {
+    this.router.navigateByUrl(route).catch((err) => devLog('page not available', route, err));
+  }
+
+  protected redirectToIOS(): void {
+    if (this.iosStoreUrl) this.document.location.href = this.iosStoreUrl;
+  }
+
+  protected redirectToandroid(): void {
+    if (this.androidStoreUrl) this.document.location.href = this.androidStoreUrl;
+  }
+
+  /** Category and product lists are keyed by the record id. */
+  protected trackItems(_index: number, item: { _id: string }): string {
+    return item._id;
+  }
+
+  protected categoryTitle(category: Category): string {
+    return this.arabic() ? category.titleAr : category.title;
+  }
+
+  private drawNear(index: number): void {
+    this.drawnPages.update((drawn) => withNeighbours(drawn, index, this.categories().length));
+  }
+
+  /** Keeps the slider as high as its page while pictures load and cards are drawn. */
+  private watchSlideHeights(element: SwiperContainer): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    this.resizeObserver ??= new ResizeObserver(() => element.swiper?.updateAutoHeight(0));
+    this.resizeObserver.disconnect();
+    element.querySelectorAll('swiper-slide').forEach((slide) => this.resizeObserver!.observe(slide));
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
