@@ -4,7 +4,9 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { provideAppTranslations } from './core/i18n/translation.providers';
+import { providePaymentGateway } from './cart/payment-gateway/payment-gateway.providers';
 import { providePlatformAdapters } from './core/platform/platform.providers';
+import { provideAppUpdates } from './core/service-worker/app-update.providers';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -16,5 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideAppTranslations(),
     ...providePlatformAdapters(environment),
+    ...providePaymentGateway(),
+    ...provideAppUpdates(),
   ],
 };

@@ -1,0 +1,242 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CENTRE, line, locationAt, plainProduct, preorderProduct } from '../server/src/routes/orders/fixtures';
+import type { Order } from '../server/src/schemas/orders';
+import { signInAs, type SignedIn } from '../server/test/auth-helper';
+import ar from '../src/assets/i18n/ar.json';
+import type { Cart } from '../src/domain/cart';
+import { formatMoney } from '../src/domain/money';
+import { launchBrowser, newPage, startServer, type RunningServer } from './harness';
+
+let web: RunningServer;
+let phone: RunningServer;
+let browser: Browser;
+
+/** Open all day, so the cart page's work-hours check never refuses the way to checkout. */
+const ALL_DAY = { openingHour: 0, openingMin: 0, closingHour: 23, closingMin: 59 };
+
+beforeAll(async () => {
+  [web, phone, browser] = await Promise.all([startServer(), startServer({ build: 'phone' }), launchBrowser()]);
+  for (const server of [web, phone]) server.app.settingsRepository.update(ALL_DAY);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+  await phone?.close();
+});
+
+let numberSeed = 0;
+const signIn = (server: RunningServer, name: string) => signInAs(server.app, { name, number: `05${90_000_000 + ++numberSeed}` });
+
+function cartOf(server: RunningServer, options: { located?: boolean; preorder?: boolean } = {}): Cart {
+  const product = options.preorder ? preorderProduct(server.app) : plainProduct(server.app);
+  const tomorrow = new Date(Date.now() + 86_400_000);
+  tomorrow.setHours(12, 0, 0, 0);
+  return {
+    orderForDate: (options.preorder ? tomorrow : new Date()).toISOString(),
+    items: [line(product)],
+    ...(options.located === false ? {} : { location: { ...locationAt(server.app), myPlace: 'Office' } }),
+  };
+}
+
+/** A phone-sized page whose device holds the session and the cart before the app starts, and reaches nothing outside. */
+async function preparedPage(server: RunningServer, user: SignedIn, cart: Cart, lang: 'ar' | 'en' = 'en'): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await newPage(browser, server, { lang, geolocation: { latitude: CENTRE.lat, longitude: CENTRE.lng } });
+  await opened.context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  await opened.context.addInitScript(
+    ({ authorization, cart }) => {
+      // Only before the first start: later loads (back from the payment page) find what the app left.
+      if (localStorage.getItem('CapacitorStorage.token')) return;
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify({ data: authorization, hasExpiry: false, timestamp: 0 }));
+      localStorage.setItem('CapacitorStorage.cartItem', JSON.stringify({ data: cart, hasExpiry: true, timestamp: Date.now() + 10_800_000 }));
+    },
+    { authorization: user.authorization, cart },
+  );
+  return opened;
+}
+
+const storedCart = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.cartItem') ?? 'null')?.data as Cart | null);
+
+const textOf = async (page: Page, selector: string) => ((await page.locator(selector).first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
+
+const toastText = (page: Page) => page.locator('ion-toast').last().evaluate((toast) => (toast as HTMLElement & { message: string }).message);
+
+const ordersOf = (server: RunningServer, user: SignedIn): Order[] => server.app.ordersRepository.listByUser(user.userId);
+
+/** The cart page's CONTINUE, once the figures are there. */
+async function continueFromCart(page: Page): Promise<void> {
+  await page.locator('app-cart .cart-continue:not([disabled])').click();
+  await page.locator('app-checkout .checkout__place').waitFor();
+}
+
+async function expectEmptiedCart(page: Page, myPlace: string): Promise<void> {
+  await expect.poll(async () => (await storedCart(page))?.items.length).toBe(0);
+  const cart = (await storedCart(page))!;
+  expect(cart.location?.myPlace).toBe(myPlace);
+  expect(cart.coupon).toBeUndefined();
+}
+
+describe('checkout in the browser build', () => {
+  it('cart, location, CONTINUE, summary and place, the payment page with a paying card, then thanks and a cart emptied but located', async () => {
+    const user = await signIn(web, 'Sara');
+    const { context, page } = await preparedPage(web, user, cartOf(web, { located: false }));
+    await page.goto('/cart');
+
+    await page.locator('app-cart .cart-location--required').click();
+    await page.locator('app-share-loaction .leaflet-marker-icon').first().waitFor();
+    await page.locator('app-share-loaction .share-location__send').click();
+    await page.locator('ion-alert input').fill('Office');
+    await page.locator('ion-alert button.alert-button:not(.alert-button-role-cancel)').click();
+    await continueFromCart(page);
+
+    expect(await textOf(page, 'app-checkout .checkout__place')).toBe('place name: Office');
+    await page.locator('app-checkout .checkout__continue:not([disabled])').waitFor();
+    const [saved] = ordersOf(web, user);
+    expect(saved.status).toBe('waitingForStatus');
+    const total = await page
+      .locator('app-checkout .checkout__row[data-key="GRAND TOTAL-"] > *')
+      .evaluateAll((cells) => cells.map((cell) => cell.textContent?.trim()));
+    expect(total).toEqual(['Total:', `${formatMoney(saved.grandTotal)} sar`]);
+    expect(await page.locator('app-checkout .checkout__cash').count()).toBe(0);
+
+    await page.locator('app-checkout .checkout__continue').click();
+    await page.waitForURL(`**/api/orders/payment/page/${saved.orderID}`);
+    await page.locator('#cardNumber').fill('4111 1111 1111 1111');
+    await page.locator('button[type="submit"]').click();
+
+    await page.waitForURL(/\/thankyou\?paymentId=[^&]+&Id=\d+$/);
+    await page.locator('app-thankyou .thankyou__paid').waitFor();
+    expect(await textOf(page, 'app-thankyou .thankyou__paid')).toBe('Payment successful');
+    await expectEmptiedCart(page, 'Office');
+    expect(ordersOf(web, user)[0].payment.paymentStatus).toBe(true);
+
+    // the QR code of the download page, and sharing in a browser that cannot share: the address in a new window
+    const qr = page.locator('app-thankyou .thankyou__qr canvas');
+    await qr.waitFor();
+    expect(await qr.evaluate((el) => [(el as HTMLCanvasElement).width, (el as HTMLCanvasElement).height])).toEqual([232, 232]);
+    await context.route('https://api.whatsapp.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>chat</p>' }));
+    const popup = context.waitForEvent('page');
+    await page.locator('app-thankyou [data-share="whatsapp"]').click();
+    const chat = new URL((await popup).url());
+    expect(chat.searchParams.get('text')).toBe('Download our app to get more promotions and offers: https://zerino.com/d');
+    await context.close();
+  });
+
+  it('a refused card on the payment page returns to checkout with "Unable to process payment" and a new waiting order', async () => {
+    const user = await signIn(web, 'Omar');
+    const { context, page } = await preparedPage(web, user, cartOf(web));
+    await page.goto('/cart');
+    await continueFromCart(page);
+    await page.locator('app-checkout .checkout__continue:not([disabled])').click();
+    await page.waitForURL('**/api/orders/payment/page/*');
+    await page.locator('#cardNumber').fill('4000 0000 0000 0004');
+    await page.locator('button[type="submit"]').click();
+
+    await page.waitForURL(/\/cart\/checkout\?orderID=\d+$/);
+    await page.locator('app-checkout .checkout__error').waitFor();
+    expect(await textOf(page, 'app-checkout .checkout__error')).toBe('Unable to process payment');
+    await expect.poll(() => ordersOf(web, user).length).toBe(2);
+    expect(ordersOf(web, user).every((order) => order.status === 'waitingForStatus' && !order.payment.paymentStatus)).toBe(true);
+    await page.locator('app-checkout .checkout__continue:not([disabled])').waitFor();
+    expect((await storedCart(page))?.items).toHaveLength(1);
+    await context.close();
+  });
+});
+
+describe('checkout in the phone simulation', () => {
+  async function openCheckout(user: SignedIn, cart: Cart, lang: 'ar' | 'en' = 'en') {
+    const opened = await preparedPage(phone, user, cart, lang);
+    await opened.page.goto('/cart');
+    await continueFromCart(opened.page);
+    await opened.page.locator('app-checkout .checkout__method').nth(2).waitFor();
+    return opened;
+  }
+
+  /** Taps a method, picks a test card on the gateway's sheet and pays. */
+  async function payWith(page: Page, method: string, card: string): Promise<void> {
+    await page.locator(`app-checkout .checkout__method[data-method="${method}"]`).click();
+    await page.locator(`app-sandbox-payment-sheet .sheet__card[data-number="${card}"]`).click();
+    await page.locator('app-sandbox-payment-sheet .sheet__pay:not([disabled])').click();
+  }
+
+  const methods = (page: Page) => page.locator('app-checkout .checkout__method').evaluateAll((items) => items.map((item) => item.getAttribute('data-method')));
+
+  it('lists the methods without Apple Pay, and a paying card ends on the thank-you page', async () => {
+    const user = await signIn(phone, 'Huda');
+    const { context, page } = await openCheckout(user, cartOf(phone));
+    expect(await methods(page)).toEqual(['VISA/MASTER', 'MADA', 'STC Pay']);
+    expect(await page.locator('app-checkout .checkout__cash').count()).toBe(1);
+
+    await payWith(page, 'MADA', '4111111111111111');
+    await page.locator('app-thankyou .thankyou__paid').waitFor();
+    expect(await textOf(page, 'app-thankyou .thankyou__paid')).toBe('Payment successful');
+    expect(new URL(page.url()).pathname).toBe('/thankyou');
+    await expectEmptiedCart(page, 'Office');
+    const [order] = ordersOf(phone, user);
+    expect([order.status, order.paymentOption, order.payment.paymentStatus, order.payment.PaymentGateway]).toEqual(['pending', 'MADA', true, 'MADA']);
+    expect(order.oneSignalPlayerId).toBe('simulated-player');
+    await context.close();
+  });
+
+  it('a declined card shows its translated gateway text and keeps the list for another try', async () => {
+    const user = await signIn(phone, 'سارة');
+    const { context, page } = await openCheckout(user, cartOf(phone), 'ar');
+    await payWith(page, 'VISA/MASTER', '4000000000000004');
+
+    await page.locator('app-checkout .checkout__error').waitFor();
+    expect(await textOf(page, 'app-checkout .checkout__error')).toBe(ar.MF004);
+    await expect.poll(() => toastText(page)).toBe(ar.MF004);
+    expect(await methods(page)).toEqual(['VISA/MASTER', 'MADA', 'STC Pay']);
+    expect(await page.locator('app-checkout .checkout__busy').count()).toBe(0);
+    expect(ordersOf(phone, user)[0].payment.paymentStatus).toBe(false);
+
+    // the same order can still be paid
+    await payWith(page, 'VISA/MASTER', '4111111111111111');
+    await page.locator('app-thankyou .thankyou__paid').waitFor();
+    expect(ordersOf(phone, user)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('a card the gateway fails although the charge was recorded ends on the thank-you page with "Payment successful"', async () => {
+    const user = await signIn(phone, 'Ali');
+    const { context, page } = await openCheckout(user, cartOf(phone));
+    await payWith(page, 'VISA/MASTER', '4000000000009999');
+    await page.locator('app-thankyou .thankyou__paid').waitFor();
+    expect(await textOf(page, 'app-thankyou .thankyou__paid')).toBe('Payment successful');
+    expect(ordersOf(phone, user)[0].payment.paymentStatus).toBe(true);
+    await expectEmptiedCart(page, 'Office');
+    await context.close();
+  });
+
+  it('cash asks "Are you sure ?" and ends on the thank-you page without the success card', async () => {
+    const user = await signIn(phone, 'Mona');
+    const { context, page } = await openCheckout(user, cartOf(phone));
+    await page.locator('app-checkout .checkout__cash').click();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-title').textContent()).toBe('Are you sure ?');
+    await alert.locator('button', { hasText: 'OK' }).click();
+
+    await page.locator('app-thankyou .thankyou__thanks').waitFor();
+    expect(await page.locator('app-thankyou .thankyou__paid').count()).toBe(0);
+    await expectEmptiedCart(page, 'Office');
+    const [order] = ordersOf(phone, user);
+    expect([order.status, order.paymentOption, order.payment.paymentStatus]).toEqual(['pending', 'Cash on delivery', false]);
+    await context.close();
+  });
+
+  it('a pre-order says payment is required and offers no cash, only the card methods', async () => {
+    const user = await signIn(phone, 'Reem');
+    const { context, page } = await preparedPage(phone, user, cartOf(phone, { preorder: true }));
+    await page.goto('/cart/checkout');
+    await page.locator('app-checkout .checkout__method').nth(2).waitFor();
+    expect(await textOf(page, 'app-checkout .checkout__payment-required')).toBe(
+      'Sorry, payment is required as there are some prepaid products on your cart.',
+    );
+    expect(await page.locator('app-checkout .checkout__cash').count()).toBe(0);
+    expect(await methods(page)).toEqual(['VISA/MASTER', 'MADA', 'STC Pay']);
+    await context.close();
+  });
+});

@@ -1,0 +1,154 @@
+import { Location } from '@angular/common';
+import { Component, type ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp } from 'ionicons/icons';
+import type { PaymentRecord } from '../../../domain/order';
+import { SHOP_LINKS } from '../../account/content/shop-links';
+import { ApiService } from '../../core/api/api.service';
+import { Endpoints } from '../../core/api/endpoints';
+import { devError } from '../../core/config/dev-log';
+import { ENVIRONMENT } from '../../core/config/environment.token';
+import { DeviceAdapter } from '../../core/platform/device.adapter';
+import { CartService } from '../cart.service';
+import { emptyOrderedCart } from '../checkout/empty-cart';
+import { SIDE_MENU_ID } from '../checkout/side-menu';
+import { downloadPageUrl, shareContentOf, shareMessageLink } from './share-message';
+import { thankyouQrOptions } from './thankyou-qr';
+
+/** The QR code is drawn this long after the page starts. */
+export const QR_DELAY_MS = 1000;
+
+/** An order as this page reads it: only its payment matters here. */
+export interface ThankyouOrder {
+  payment: Partial<PaymentRecord>;
+  [field: string]: unknown;
+}
+
+interface PaymentReturnAnswer {
+  isSuccess: boolean;
+  doc: ThankyouOrder;
+}
+
+const hasPayment = (value: unknown): value is ThankyouOrder =>
+  typeof value === 'object' && value !== null && typeof (value as { payment?: unknown }).payment === 'object';
+
+/** The end of an order: thanks, the payment's confirmation, sharing the app and the way on. */
+@Component({
+  selector: 'app-thankyou',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe],
+  templateUrl: './thankyou.page.html',
+  styleUrl: './thankyou.page.scss',
+})
+export class ThankyouPage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly carts = inject(CartService);
+  private readonly device = inject(DeviceAdapter);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly translate = inject(TranslateService);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly qrHost = viewChild.required<ElementRef<HTMLElement>>('qr');
+
+  readonly order = signal<ThankyouOrder>({ payment: {} });
+  protected readonly paid = computed(() => this.order().payment?.paymentStatus === true);
+  protected readonly links = SHOP_LINKS;
+  readonly downloadUrl = downloadPageUrl(this.environment.website);
+  /** The language in force; on a fresh start it arrives with its table. */
+  private readonly language = computed(() => this.translate.getCurrentLang() ?? this.translate.getFallbackLang());
+  readonly shareLink = computed(() => shareMessageLink(SHOP_LINKS.whatsappSend, this.language(), this.downloadUrl));
+  /** The order handed over by checkout, read while the navigation that brought it is current. */
+  private readonly stateOrder = (this.router.currentNavigation()?.extras.state ?? this.location.getState()) as { order?: unknown } | null;
+  private qrTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Settles when the entry has run; for tests. */
+  entered: Promise<void> = Promise.resolve();
+
+  constructor() {
+    addIcons({ checkmarkCircle, logoWhatsapp, logoFacebook, logoInstagram, logoTwitter });
+  }
+
+  ngOnInit(): void {
+    this.qrTimer = setTimeout(() => void this.drawQr(), QR_DELAY_MS);
+    this.entered = this.enter();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.qrTimer);
+  }
+
+  ionViewWillEnter(): void {
+    this.menu.enable(false, SIDE_MENU_ID).catch((err) => devError('side menu not disabled', err));
+  }
+
+  ionViewWillLeave(): void {
+    this.menu.enable(true, SIDE_MENU_ID).catch((err) => devError('side menu not enabled', err));
+  }
+
+  async enter(): Promise<void> {
+    const query = this.route.snapshot.queryParamMap;
+    const paymentId = query.get('paymentId');
+    if (paymentId) {
+      await this.confirmPayment(query.get('Id') ?? '', paymentId);
+      return;
+    }
+    const order = this.stateOrder?.order;
+    if (hasPayment(order)) this.order.set(order);
+  }
+
+  /** A share button or the QR code: the share sheet with the download page, or the address in a new window. */
+  async share(address: string): Promise<void> {
+    try {
+      if (await this.device.canShare()) await this.device.share(shareContentOf(this.language(), this.downloadUrl));
+      else await this.device.openBrowser(address);
+    } catch (err) {
+      devError('not shared', err);
+    }
+  }
+
+  protected goHome(): void {
+    this.nav.navigateRoot('/').catch((err) => devError('home page not available', err));
+  }
+
+  protected viewOrders(): void {
+    this.nav.navigateRoot('/orders').catch((err) => devError('orders page not available', err));
+  }
+
+  /** Back from the browser payment page: only a payment the server confirms empties the cart. */
+  private async confirmPayment(invoiceId: string, paymentId: string): Promise<void> {
+    try {
+      const answer = await this.api.get<PaymentReturnAnswer>(Endpoints.ordersStatus, true, 0, [invoiceId, paymentId]);
+      if (!answer.isSuccess) return;
+      this.order.set(answer.doc);
+      await emptyOrderedCart(this.carts);
+    } catch (err) {
+      devError('payment not confirmed', err);
+    }
+  }
+
+  private async drawQr(): Promise<void> {
+    try {
+      const { default: QRCodeStyling } = await import('qr-code-styling');
+      const host = this.qrHost().nativeElement;
+      host.replaceChildren();
+      new QRCodeStyling(thankyouQrOptions(this.downloadUrl)).append(host);
+    } catch (err) {
+      devError('QR code not drawn', err);
+    }
+  }
+}
