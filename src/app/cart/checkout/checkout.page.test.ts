@@ -407,6 +407,28 @@ describe('CheckoutPage on a phone', () => {
     expect(page.busy()).toBe(false);
   });
 
+  it('a charged card whose paid report fails asks the server, which holds the payment, and ends on the thank-you page', async () => {
+    const { page, api, nav, enter, storedCartNow } = setUp({ platform: 'android', statusPaid: true, fail: ['orders/paid'] });
+    await enter();
+    await vi.waitFor(() => expect(page.methods()).toHaveLength(2));
+
+    await page.pay(METHODS[1]);
+    expect(api.get).toHaveBeenCalledWith('orders/get/order/status', true, 0, [10001]);
+    expect(thankyouWith(nav)).toMatchObject({ orderID: 10001, payment: { paymentStatus: true } });
+    expect(storedCartNow()!.items).toEqual([]);
+  });
+
+  it('a charged card whose paid report fails and that the server does not hold stays on checkout', async () => {
+    const { page, nav, enter, storedCartNow } = setUp({ platform: 'android', fail: ['orders/paid'] });
+    await enter();
+    await vi.waitFor(() => expect(page.methods()).toHaveLength(2));
+
+    await page.pay(METHODS[1]);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(storedCartNow()!.items).toHaveLength(1);
+    expect(page.busy()).toBe(false);
+  });
+
   it('a gateway error for a payment the server holds ends on the thank-you page', async () => {
     const { page, gateway, posts, toasts, nav, enter, storedCartNow } = setUp({ platform: 'android', statusPaid: true });
     gateway.executeResult = { status: 'error', code: 'MF008' };

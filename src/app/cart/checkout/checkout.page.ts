@@ -322,7 +322,16 @@ export class CheckoutPage {
       paymentOption: method.PaymentMethodEn,
     };
     this.order.set(paid);
-    const { doc } = await this.api.post<{ doc: SavedOrder }>(Endpoints.ordersPaid, paid, true, [paid._id]);
+    const doc = await this.api.post<{ doc: SavedOrder }>(Endpoints.ordersPaid, paid, true, [paid._id]).then(
+      (answer) => answer.doc,
+      // The card is charged: before the user can pay again, ask the server, which settles from its ledger.
+      async (err: unknown) => {
+        devError('paid report failed', err);
+        const known = await this.api.get<SavedOrder>(Endpoints.ordersGetStatus, true, 0, [paid.orderID]);
+        if (known.payment?.paymentStatus !== true) throw err;
+        return known;
+      },
+    );
     const success = await firstValueFrom(this.translate.get('SUCCESS PAYMENT'));
     this.errorText.set(success);
     await this.finish(doc);
