@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import { type AppOptions, resolveConfig } from './config';
+import { type AppOptions, readTrustProxy, resolveConfig } from './config';
 import appFiles from './plugins/app-files';
 import auth from './plugins/auth';
 import config from './plugins/config';
@@ -41,6 +41,7 @@ export async function build(options: AppOptions): Promise<FastifyInstance> {
   const settings = resolveConfig(options);
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? readTrustProxy(process.env.TRUST_PROXY),
     // Unknown body properties are refused, not silently dropped.
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });

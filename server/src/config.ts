@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
+import { SIGNIN_LIMITS, type SigninLimits } from './auth/codes';
 
 /** The repository's root folder. */
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -15,6 +16,24 @@ export interface AppOptions {
   mediaDir?: string;
   /** Drop the database and seed it afresh. */
   reset?: boolean;
+  /** Which proxies' X-Forwarded-For to believe; TRUST_PROXY when not given, none by default. */
+  trustProxy?: TrustProxy;
+  /** Other sign-in limits than SIGNIN_LIMITS; the browser tests, whose every customer shares 127.0.0.1, raise the per-address ones. */
+  signinLimits?: Partial<SigninLimits>;
+}
+
+export type TrustProxy = boolean | string;
+
+/**
+ * TRUST_PROXY: unset or "false" believes no X-Forwarded-For, so a client cannot choose the address
+ * that the sign-in limits count; "true" believes every hop; anything else is a comma-separated list
+ * of the proxies' addresses or CIDR ranges (e.g. "127.0.0.1,10.0.0.0/8"), refused at start if malformed.
+ */
+export function readTrustProxy(value: string | undefined): TrustProxy {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  return text;
 }
 
 export interface AppConfig {
@@ -22,6 +41,7 @@ export interface AppConfig {
   production: boolean;
   appDir: string;
   mediaDir: string;
+  signinLimits: SigninLimits;
 }
 
 export function resolveConfig(options: AppOptions): AppConfig {
@@ -30,6 +50,7 @@ export function resolveConfig(options: AppOptions): AppConfig {
     production: options.production ?? false,
     appDir: resolve(options.appDir ?? resolve(repoRoot, 'dist', 'app')),
     mediaDir: resolve(options.mediaDir ?? resolve(repoRoot, 'server', 'media')),
+    signinLimits: { ...SIGNIN_LIMITS, ...options.signinLimits },
   };
 }
 

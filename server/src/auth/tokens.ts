@@ -31,7 +31,8 @@ export function createTokens(key: Uint8Array, sessionLifetimeSeconds: number) {
 
   async function verify(token: string, audience: string) {
     try {
-      const { payload } = await jwtVerify(token, key, { algorithms: [ALGORITHM], audience });
+      // jose takes a token without exp as never expiring: every token of ours carries one.
+      const { payload } = await jwtVerify(token, key, { algorithms: [ALGORITHM], audience, requiredClaims: ['exp'] });
       return payload;
     } catch (error) {
       if (error instanceof errors.JOSEError) return null;

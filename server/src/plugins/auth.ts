@@ -50,7 +50,7 @@ export default fp<AuthOptions>(
 
     app.decorate('tokens', tokens);
     app.decorate('codeOutbox', outbox);
-    app.decorate('signin', createSignin({ key, tokens, codes: createLoginCodes(app.db), users: app.usersRepository, sender }));
+    app.decorate('signin', createSignin({ key, tokens, codes: createLoginCodes(app.db), users: app.usersRepository, sender, limits: app.config.signinLimits }));
     app.decorateRequest('userId', '');
 
     const authenticate: preHandlerAsyncHookHandler = async (request) => {

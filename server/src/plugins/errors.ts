@@ -15,6 +15,9 @@ export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode;
+      // Plain JSON, not the route's answer schema: a page route's 400 is HTML text and would turn the
+      // error into "[object Object]".
+      reply.serializer(JSON.stringify).type('application/json; charset=utf-8');
       if (status !== undefined && status >= 400 && status < 500) {
         request.log.info({ err: error }, 'request refused');
         return reply.code(status).send(errorBody(status, error.message));

@@ -69,6 +69,10 @@ export function createOrdersRepository(db: Database) {
   const logChange = db.prepare(
     'INSERT INTO order_status_changes (order_ref, from_status, to_status, changed_at) VALUES (?, ?, ?, ?)',
   );
+  const upsertPageKey = db.prepare<[string, string]>(
+    'INSERT INTO order_page_keys (order_ref, key_hash) VALUES (?, ?) ON CONFLICT (order_ref) DO UPDATE SET key_hash = excluded.key_hash',
+  );
+  const selectPageKey = db.prepare<[string], { key_hash: string }>('SELECT key_hash FROM order_page_keys WHERE order_ref = ?');
   const selectChanges = db.prepare<[string], { from_status: string; to_status: string; changed_at: string }>(
     'SELECT from_status, to_status, changed_at FROM order_status_changes WHERE order_ref = ? ORDER BY seq',
   );
@@ -190,6 +194,13 @@ export function createOrdersRepository(db: Database) {
     /** The shop's own status change (accepting, postponing, delivering); tests set fixtures with it. */
     setStatus(id: string, status: string): Transition | undefined {
       return transition.immediate(id, (order) => (order.status === status ? undefined : { ...order, status }));
+    },
+    /** Keeps the hash of the key to the order's payment page; a new key replaces the old one. */
+    setPageKey(id: string, keyHash: string): void {
+      upsertPageKey.run(id, keyHash);
+    },
+    pageKeyOf(id: string): string | undefined {
+      return selectPageKey.get(id)?.key_hash;
     },
     /** The order's status changes, oldest first. */
     statusChanges(id: string): { from: string; to: string; at: string }[] {

@@ -9,6 +9,7 @@ import {
   type SubscriptionAddress,
 } from '../../../src/domain';
 import { errorResponse, idParams, noQuery, numberOrText, objectId } from './common';
+import { shippingAddressSchema } from './orders';
 
 /** A plan as the server keeps it: `cart` is the list of its lines, every figure the server's own. */
 export interface PlanRecord {
@@ -51,6 +52,7 @@ const latLngSchema = {
   type: 'object',
   properties: { lat: { type: 'number', minimum: -90, maximum: 90 }, lng: { type: 'number', minimum: -180, maximum: 180 } },
   required: ['lat', 'lng'],
+  additionalProperties: false,
 } as const;
 
 export const subscriptionAddressSchema = {
@@ -65,12 +67,14 @@ export const subscriptionAddressSchema = {
     userName: text(200),
   },
   required: ['landmark', 'areaId'],
+  additionalProperties: false,
 } as const;
 
 const sizeOptionSchema = {
   type: 'object',
   properties: { pname: text(100), value: numberOrText, specialPrice: { type: ['number', 'string', 'null'] } },
   required: ['pname', 'value'],
+  additionalProperties: false,
 } as const;
 
 export const cartItemSchema = {
@@ -86,20 +90,28 @@ export const cartItemSchema = {
     itemTotalPrice: amount,
   },
   required: ['productId', 'sizeOption', 'Quantity', 'itemTotalPrice'],
+  additionalProperties: false,
 } as const;
 
 const cartItemsSchema = { type: 'array', items: cartItemSchema, maxItems: 50 } as const;
 
-/** The subscription cart as the app holds it while building a plan. */
+const { required: _locationRequired, ...locationShape } = shippingAddressSchema;
+
+/** The subscription cart as the app holds it while building a plan; its coupon and location are not read. */
 const cartRecordSchema = {
   type: 'object',
   properties: {
     orderForDate: text(40),
     items: cartItemsSchema,
-    coupon: { type: 'object' },
-    location: { type: 'object' },
+    coupon: {
+      type: 'object',
+      properties: { offerPercentage: { type: 'number' }, couponId: text(100), couponName: text(100) },
+      additionalProperties: false,
+    },
+    location: locationShape,
   },
   required: ['items'],
+  additionalProperties: false,
 } as const;
 
 export const paymentSchema = {
@@ -113,6 +125,7 @@ export const paymentSchema = {
     ReferenceId: text(200),
   },
   required: ['paymentStatus'],
+  additionalProperties: false,
 } as const;
 
 /** Every field of a plan as the app sends it; the server's copy (second save, paid report) included. */
@@ -136,7 +149,8 @@ const subscriptionProperties = {
   taxAmount: amount,
   oneSignalPlayerId: nullableText,
   status: text(40),
-  userNotification: { type: 'array', maxItems: 100 },
+  // The server never fills it, so its copy always comes back empty.
+  userNotification: { type: 'array', maxItems: 0, items: { type: 'object', properties: {}, additionalProperties: false } },
   payment: paymentSchema,
   language: { type: 'string', enum: ['ar', 'en'] },
   platform: { type: 'string', enum: ['web', 'ios', 'android'] },

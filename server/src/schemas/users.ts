@@ -53,6 +53,7 @@ export const otpVerificationRoute = {
     },
     400: errorResponse,
     ...unauthorised,
+    429: errorResponse,
   },
 } as const;
 

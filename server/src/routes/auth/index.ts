@@ -12,7 +12,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     if (!app.signin.canSend) {
       return reply.code(503).send(errorBody(503, 'Sign-in codes cannot be delivered: no code sender is configured'));
     }
-    return app.signin.requestCode(request.body.name, request.body.nbr);
+    return app.signin.requestCode(request.body.name, request.body.nbr, request.ip);
   });
 
   // Development only: the last code "sent" to a number, for end-to-end tests and for people trying the app.

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { CASH_ON_DELIVERY, type Language, WAITING_FOR_STATUS } from '../../../../src/domain/order';
 import { HttpError, notFound } from '../../errors';
 import type { LedgerEntry } from '../../repos/ledger';
@@ -20,6 +20,7 @@ import {
 } from '../../schemas/orders';
 import { chargeCard, cardDigits, PAYMENT_METHODS } from '../payments/sandbox';
 import { PAGE_POLICY, type PageText, renderNotice, renderPaymentForm } from './payment-page';
+import { holdsPageKey, newPageKey, setPageKeyCookie } from '../subscriptions/page-key';
 import { type PricedOrder, priceOrder } from './pricing';
 
 const COMPLETED_MESSAGE: Record<Language, string> = { ar: 'تم الدفع بنجاح', en: 'Payment successful' };
@@ -69,6 +70,10 @@ function reconcile(app: FastifyInstance, order: Order): Order {
 
 const checkoutReturn = (orderID: number) => `/cart/checkout?orderID=${encodeURIComponent(orderID)}`;
 
+/** The cookie that proves a browser belongs to the order's owner: the page is opened without the session token. */
+const PAGE_COOKIE = 'orderPage';
+const pagePath = (orderID: number) => `/api/orders/payment/page/${orderID}`;
+
 function sendPage(reply: FastifyReply, status: number, html: string) {
   return reply
     .code(status)
@@ -101,18 +106,26 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
 
   const authenticated = { preHandler: app.authenticate };
 
+  /** Hands the caller's browser a fresh key to the order's payment page. */
+  function givePageKey(request: FastifyRequest, reply: FastifyReply, order: Order): Order {
+    const page = newPageKey();
+    repo.setPageKey(order._id, page.hash);
+    setPageKeyCookie(request, reply, PAGE_COOKIE, pagePath(order.orderID), page.key);
+    return order;
+  }
+
   app.post<{ Body: OrderBody }>(
     '/orders/save/order/waiting/for/status',
     { schema: saveWaitingRoute, ...authenticated },
-    async (request) => {
+    async (request, reply) => {
       const { body, userId } = request;
       // an order the gateway has already charged keeps the figures it was charged for
       if (body._id && reconcile(app, ownOrder(body._id, userId)).status !== WAITING_FOR_STATUS) throw notWaiting();
       const content = contentOf(body, priceOrder(app, body), userId, WAITING_FOR_STATUS, '');
-      if (!body._id) return { order: repo.insert(content) };
+      if (!body._id) return { order: givePageKey(request, reply, repo.insert(content)) };
       const result = repo.updateWaiting(body._id, content);
       if (!result?.changed) throw notWaiting();
-      return { order: result.order };
+      return { order: givePageKey(request, reply, result.order) };
     },
   );
 
@@ -142,6 +155,8 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
       if (order.status !== WAITING_FOR_STATUS) throw notWaiting();
       const entry = app.ledger.findSuccessful('order', order.orderID, order.grandTotal);
       if (!entry) {
+        const recorded = app.ledger.listFor('order', order.orderID).map(({ amount, status, paymentId }) => ({ amount, status, paymentId }));
+        request.log.warn({ orderID: order.orderID, grandTotal: order.grandTotal, recorded }, 'paid report refused: no payment of the order’s total is recorded');
         throw new HttpError(400, `No successful payment of ${order.grandTotal} SAR is recorded for order ${order.orderID}`);
       }
       const doc = settle(app, order, entry, request.body.oneSignalPlayerId);
@@ -174,6 +189,12 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
       if (!entry || entry.kind !== 'order') throw notFound('No payment with these ids');
       const order = ownOrderByNumber(Number(entry.recordId), request.userId);
       const confirms = entry.status === 'success' && toHalalas(entry.amount) === toHalalas(order.grandTotal);
+      if (entry.status === 'success' && !confirms) {
+        request.log.warn(
+          { orderID: order.orderID, grandTotal: order.grandTotal, paid: entry.amount, paymentId: entry.paymentId },
+          'payment return refused: the payment is of another amount than the order’s total',
+        );
+      }
       const doc = confirms && order.status === WAITING_FOR_STATUS ? settle(app, order, entry) : order;
       return { isSuccess: confirms && doc.payment.paymentStatus === true, doc };
     },
@@ -192,12 +213,14 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  // The browser payment page. The browser opens it without the session token, so it shows only the
-  // order number and amount, and paying it only records a charge for exactly that order and amount.
+  // The browser payment page. The browser opens it without the session token, so only the browser
+  // holding the key of the order's last save sees it; it shows only the order number and amount, and
+  // paying it only records a charge for exactly that order and amount.
   type PageRequest = { Params: { orderID: number }; Querystring: { lang?: Language } };
 
-  function pageContext(orderID: number, lang: Language | undefined) {
-    const order = repo.findByOrderNumber(orderID);
+  function pageContext(request: FastifyRequest, orderID: number, lang: Language | undefined) {
+    const found = repo.findByOrderNumber(orderID);
+    const order = found && holdsPageKey(request, repo.pageKeyOf(found._id), PAGE_COOKIE) ? found : undefined;
     const language: Language = lang ?? order?.language ?? 'ar';
     const other = `?lang=${language === 'ar' ? 'en' : 'ar'}`;
     return { order: order && reconcile(app, order), language, other };
@@ -211,7 +234,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<PageRequest>('/orders/payment/page/:orderID', { schema: paymentPageRoute }, async (request, reply) => {
     const { orderID } = request.params;
-    const { order, language, other } = pageContext(orderID, request.query.lang);
+    const { order, language, other } = pageContext(request, orderID, request.query.lang);
     const notice = noticeFor(order);
     if (notice || !order) {
       return sendPage(reply, order ? 200 : 404, renderNotice(language, notice ?? 'notFound', order ? checkoutReturn(orderID) : '/', other));
@@ -228,7 +251,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     { schema: paymentFormRoute },
     async (request, reply) => {
       const { orderID } = request.params;
-      const { order, language, other } = pageContext(orderID, request.query.lang);
+      const { order, language, other } = pageContext(request, orderID, request.query.lang);
       if (!order) return sendPage(reply, 404, renderNotice(language, 'notFound', '/', other));
       if (noticeFor(order)) return reply.redirect(checkoutReturn(orderID), 303);
 

@@ -5,6 +5,9 @@ import { auth, line, payload, plainProduct, shop } from './fixtures';
 
 type Who = { authorization: string; userId: string };
 
+/** The page key each save handed to the saver's browser, by order number. */
+const pageCookies = new Map<number, string>();
+
 async function savedOrder(app: FastifyInstance, who: Who): Promise<Order> {
   const res = await app.inject({
     method: 'POST',
@@ -12,33 +15,40 @@ async function savedOrder(app: FastifyInstance, who: Who): Promise<Order> {
     headers: auth(who),
     payload: payload(app, [line(plainProduct(app))], who.userId),
   });
-  return res.json<{ order: Order }>().order;
+  const order = res.json<{ order: Order }>().order;
+  const cookie = String(res.headers['set-cookie']);
+  expect(cookie).toMatch(new RegExp(`; Path=/api/orders/payment/page/${order.orderID};.*HttpOnly; SameSite=Strict`));
+  pageCookies.set(order.orderID, cookie.split(';')[0]);
+  return order;
 }
 
-const pay = (app: FastifyInstance, orderID: number, form: Record<string, string>) =>
+const pay = (app: FastifyInstance, orderID: number, form: Record<string, string>, cookie = pageCookies.get(orderID)) =>
   app.inject({
     method: 'POST',
     url: `/api/orders/payment/page/${orderID}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
     payload: new URLSearchParams(form).toString(),
   });
+
+const page = (app: FastifyInstance, orderID: number, query = '', cookie = pageCookies.get(orderID)) =>
+  app.inject({ method: 'GET', url: `/api/orders/payment/page/${orderID}${query}`, headers: cookie ? { cookie } : {} });
 
 describe('the browser payment page', () => {
   it('is an HTML page with the order number, the amount and a test-card form, in either language', async () => {
     const { app, alice } = await shop();
     const order = await savedOrder(app, alice);
-    const page = await app.inject({ method: 'GET', url: `/api/orders/payment/page/${order.orderID}` });
-    expect(page.statusCode).toBe(200);
-    expect(page.headers['content-type']).toMatch(/^text\/html/);
-    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(page.body).toContain('<html lang="en" dir="ltr">');
-    expect(page.body).toContain('153.00 SAR');
-    expect(page.body).toContain(`${order.orderID}`);
-    expect(page.body).toMatch(/<form class="card" method="post">/);
-    expect(page.body).not.toContain('<script');
-    expect(page.body).not.toContain(order.shippingAddress.userName!);
+    const shown = await page(app, order.orderID);
+    expect(shown.statusCode).toBe(200);
+    expect(shown.headers['content-type']).toMatch(/^text\/html/);
+    expect(shown.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(shown.body).toContain('<html lang="en" dir="ltr">');
+    expect(shown.body).toContain('153.00 SAR');
+    expect(shown.body).toContain(`${order.orderID}`);
+    expect(shown.body).toMatch(/<form class="card" method="post">/);
+    expect(shown.body).not.toContain('<script');
+    expect(shown.body).not.toContain(order.shippingAddress.userName!);
 
-    const arabic = await app.inject({ method: 'GET', url: `/api/orders/payment/page/${order.orderID}?lang=ar` });
+    const arabic = await page(app, order.orderID, '?lang=ar');
     expect(arabic.body).toContain('<html lang="ar" dir="rtl">');
     expect(arabic.body).toContain('153.00 ريال');
   });
@@ -100,9 +110,27 @@ describe('the browser payment page', () => {
     const again = await pay(app, order.orderID, { cardNumber: '4111111111111111' });
     expect(again.headers.location).toBe(`/cart/checkout?orderID=${order.orderID}`);
     expect(app.ledger.listFor('order', order.orderID)).toHaveLength(1);
-    expect((await app.inject({ method: 'GET', url: `/api/orders/payment/page/${order.orderID}` })).body).toContain('already paid');
-    const missing = await app.inject({ method: 'GET', url: `/api/orders/payment/page/${order.orderID + 100}` });
+    expect((await page(app, order.orderID)).body).toContain('already paid');
+    const missing = await page(app, order.orderID + 100);
     expect(missing.statusCode).toBe(404);
     expect(missing.headers['content-type']).toMatch(/^text\/html/);
+  });
+
+  it('is not shown, nor paid, to a browser without the key of the order’s last save', async () => {
+    const { app, alice } = await shop();
+    const order = await savedOrder(app, alice);
+    const firstKey = pageCookies.get(order.orderID)!;
+    const resaved = await app.inject({
+      method: 'POST',
+      url: '/api/orders/save/order/waiting/for/status',
+      headers: auth(alice),
+      payload: { ...payload(app, [line(plainProduct(app))], alice.userId), _id: order._id },
+    });
+    expect((await page(app, order.orderID, '', String(resaved.headers['set-cookie']).split(';')[0])).statusCode).toBe(200);
+    for (const cookie of ['', 'orderPage=forged', firstKey]) {
+      expect((await page(app, order.orderID, '', cookie)).statusCode).toBe(404);
+      expect((await pay(app, order.orderID, { cardNumber: '4111111111111111' }, cookie)).statusCode).toBe(404);
+    }
+    expect(app.ledger.listFor('order', order.orderID)).toEqual([]);
   });
 });

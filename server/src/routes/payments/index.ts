@@ -31,7 +31,8 @@
  *   -> 200 {status: "error", code, message}: the card was refused, or (card 4000 0000 0000 9999)
  *           the charge went through and is in the ledger but the gateway still answers an error,
  *           so the app must ask the server for the order's status.
- *   A malformed body, an unknown method or a userDefinedField that names no record is a 400.
+ *   A malformed body, an unknown method or a userDefinedField that names no record is a 400; one that
+ *   names a record that is not the access token's customer's (or none at all) is a 404.
  *
  * Test cards (blanks and dashes between groups are ignored; expiry and security code are not checked):
  *   4111 1111 1111 1111  pays
@@ -43,9 +44,9 @@
  *   4000 0000 0000 9999  charged and recorded, then answers error MF008
  *   any other number     declined, MF002
  */
-import type { FastifyPluginAsync, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { roundHalfUp } from '../../../../src/domain/money';
-import { HttpError } from '../../errors';
+import { HttpError, notFound } from '../../errors';
 import type { LedgerKind } from '../../repos/ledger';
 import {
   type ExecutePaymentBody,
@@ -82,10 +83,21 @@ export function chargedRecord(field: string): { kind: LedgerKind; recordId: stri
 }
 
 const paymentRoutes: FastifyPluginAsync = async (app) => {
+  /** The customer each request's access token was given to. */
+  const customers = new WeakMap<FastifyRequest, string>();
   const gatewayAuth: preHandlerAsyncHookHandler = async (request) => {
     const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-    if (!match || !app.gatewayTokens.userOf(match[1])) throw new HttpError(401, 'A valid gateway access token is required');
+    const customer = match ? app.gatewayTokens.userOf(match[1]) : undefined;
+    if (!customer) throw new HttpError(401, 'A valid gateway access token is required');
+    customers.set(request, customer);
   };
+
+  /** Whether the record a charge names is the customer's: a checkout pays its own order or plan only. */
+  function ownsRecord(customer: string | undefined, kind: LedgerKind, recordId: string): boolean {
+    if (!customer || !/^[0-9]{1,12}$/.test(recordId)) return false;
+    if (kind === 'order') return app.ordersRepository.findByOrderNumber(Number(recordId))?.user === customer;
+    return app.subscriptionsRepository.findOwnedByNumber(customer, Number(recordId)) !== undefined;
+  }
 
   app.get('/sandbox-gateway/test-cards', { schema: testCardsRoute }, async () => TEST_CARDS);
 
@@ -118,6 +130,7 @@ const paymentRoutes: FastifyPluginAsync = async (app) => {
       const method = PAYMENT_METHODS.find((candidate) => String(candidate.PaymentMethodId) === String(body.paymentMethod));
       if (!method) throw new HttpError(400, 'Unknown payment method');
       const { kind, recordId } = chargedRecord(body.userDefinedField);
+      if (!ownsRecord(customers.get(request), kind, recordId)) throw notFound('No order or subscription of yours has this number');
       const result = chargeCard(app.ledger, { kind, recordId, amount, cardNumber: body.card.number, method });
       if (result.status === 'error') return { status: 'error' as const, code: result.code, message: result.message };
       const { entry } = result;

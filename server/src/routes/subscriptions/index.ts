@@ -151,7 +151,12 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
       const stored = app.subscriptionsRepository.findOwned(request.userId, request.params.id);
       if (!stored) throw notFound();
       const plan = settled(app, stored, request.body.paymentOption);
-      if (!plan) throw new HttpError(402, 'No payment of this subscription and its total has been received');
+      if (!plan) {
+        const { subscriptionID, grandTotal } = stored.plan;
+        const recorded = app.ledger.listFor('subscription', subscriptionID).map(({ amount, status, paymentId }) => ({ amount, status, paymentId }));
+        request.log.warn({ subscriptionID, grandTotal, recorded }, 'paid report refused: no payment of the plan’s total is recorded');
+        throw new HttpError(402, 'No payment of this subscription and its total has been received');
+      }
       return { doc: listed({ plan, paid: true, pageKeyHash: null }, new Date()).subscription };
     },
   );

@@ -21,11 +21,13 @@ function hashOf(key: string): string {
 }
 
 export function setPageCookie(request: FastifyRequest, reply: FastifyReply, subscriptionID: number, key: string): void {
+  setPageKeyCookie(request, reply, PAGE_COOKIE, pagePath(subscriptionID), key);
+}
+
+/** A page key cookie that only the page at `path` receives; the order payment page uses one too. */
+export function setPageKeyCookie(request: FastifyRequest, reply: FastifyReply, name: string, path: string, key: string): void {
   const secure = request.protocol === 'https' ? '; Secure' : '';
-  reply.header(
-    'set-cookie',
-    `${PAGE_COOKIE}=${key}; Path=${pagePath(subscriptionID)}; Max-Age=${LIFETIME_SECONDS}; HttpOnly; SameSite=Strict${secure}`,
-  );
+  reply.header('set-cookie', `${name}=${key}; Path=${path}; Max-Age=${LIFETIME_SECONDS}; HttpOnly; SameSite=Strict${secure}`);
 }
 
 function cookieValue(header: string | undefined, name: string): string | undefined {
@@ -37,8 +39,8 @@ function cookieValue(header: string | undefined, name: string): string | undefin
 }
 
 /** Whether the request carries the key whose hash the plan keeps. */
-export function holdsPageKey(request: FastifyRequest, keptHash: string | null): boolean {
-  const key = cookieValue(request.headers.cookie, PAGE_COOKIE);
+export function holdsPageKey(request: FastifyRequest, keptHash: string | null | undefined, name = PAGE_COOKIE): boolean {
+  const key = cookieValue(request.headers.cookie, name);
   if (!key || !keptHash) return false;
   const given = Buffer.from(hashOf(key), 'hex');
   const kept = Buffer.from(keptHash, 'hex');

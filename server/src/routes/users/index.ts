@@ -7,7 +7,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: OtpVerificationBody }>(
     '/users/password/otpPhoneVerification',
     { schema: otpVerificationRoute },
-    async (request) => app.signin.verifyCode(request.headers.authorization, request.body.loginCodeNo),
+    async (request) => app.signin.verifyCode(request.headers.authorization, request.body.loginCodeNo, request.ip),
   );
 
   app.get('/users/me', { schema: meRoute, preHandler: app.authenticate }, async (request) => {
