@@ -1,0 +1,303 @@
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const CPU_SLOWDOWN = 4;
+
+const LAUNCH_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'];
+
+export async function launch(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+}
+
+declare global {
+  interface Window {
+    __bench: { lcp: number; ready: number };
+  }
+}
+
+/**
+ * Runs in the page before its own scripts: keeps the latest LCP candidate, and the time of the first
+ * frame after an element matching the selector is laid out (the moment it paints).
+ */
+function watchPage(selector: string) {
+  const bench = (window.__bench = { lcp: 0, ready: 0 });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const tick = () => {
+    const element = document.querySelector(selector);
+    if (element && element.getBoundingClientRect().height > 0) {
+      requestAnimationFrame(() => (bench.ready = performance.now()));
+    } else {
+      requestAnimationFrame(tick);
+    }
+  };
+  requestAnimationFrame(tick);
+}
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+export interface SessionOptions {
+  /** "Bearer …" stored as the app stores a session. */
+  authorization?: string;
+  serviceWorkers?: 'allow' | 'block';
+  /** Selector whose first paint counts as the page being ready. */
+  ready: string;
+}
+
+/** A phone-sized page on a fresh context (empty caches and storage) with the CPU slowed down. */
+export async function openSession(browser: Browser, baseURL: string, options: SessionOptions): Promise<Session> {
+  return prepareSession(await browser.newContext({ baseURL, viewport: VIEWPORT, serviceWorkers: options.serviceWorkers ?? 'block' }), options);
+}
+
+/**
+ * The same on a profile of its own in a temporary folder: an ordinary (not incognito) profile, which
+ * Chromium needs before it will offer to install an app.
+ */
+export async function openProfileSession(executablePath: string, userDataDir: string, baseURL: string, options: SessionOptions): Promise<Session> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    args: LAUNCH_ARGS,
+    baseURL,
+    viewport: VIEWPORT,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
+  return prepareSession(context, options);
+}
+
+async function prepareSession(context: BrowserContext, options: SessionOptions): Promise<Session> {
+  // tsx keeps function names through a helper that the page lacks; functions sent to the page call it.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  if (options.authorization) {
+    await context.addInitScript((authorization) => {
+      if (!localStorage.getItem('CapacitorStorage.token')) {
+        localStorage.setItem('CapacitorStorage.token', JSON.stringify({ data: authorization, hasExpiry: false, timestamp: 0 }));
+      }
+    }, options.authorization);
+  }
+  await context.addInitScript(watchPage, options.ready);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** Waits for the ready element's paint, then for the network to calm down, so that LCP has settled. */
+export async function waitUntilSettled(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(() => window.__bench?.ready > 0, null, { timeout, polling: 50 });
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+  await page.waitForTimeout(500);
+}
+
+/** Elements in the page, those inside shadow roots included. */
+function countElements(): number {
+  let count = 0;
+  const walk = (node: ParentNode) => {
+    for (const child of Array.from(node.children)) {
+      count++;
+      walk(child);
+      if (child.shadowRoot) walk(child.shadowRoot);
+    }
+  };
+  walk(document);
+  return count;
+}
+
+export async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+export interface LoadFigures {
+  fcp: number;
+  lcp: number;
+  /** When the ready element painted. */
+  ready: number;
+  /** JavaScript and CSS asked for before the ready element painted, compressed one body at a time. */
+  jsGzip: number;
+  jsBrotli: number;
+  cssGzip: number;
+  cssBrotli: number;
+  /** Requests (the page itself included) started before the ready element painted. */
+  requestsBeforeReady: number;
+  /** Requests once the page has settled. */
+  requests: number;
+  heap: number;
+  domElements: number;
+}
+
+/** A first visit: fresh context, cold caches. */
+export async function measureLoad(browser: Browser, baseURL: string, path: string, options: SessionOptions): Promise<LoadFigures> {
+  const session = await openSession(browser, baseURL, options);
+  const { context, page, cdp } = session;
+  try {
+    const bodies = new Map<string, Promise<Buffer | null>>();
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || type === 'stylesheet') bodies.set(response.url(), response.body().catch(() => null));
+    });
+    await page.goto(path, { waitUntil: 'commit' });
+    await waitUntilSettled(page);
+    const seen = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      lcp: window.__bench.lcp,
+      ready: window.__bench.ready,
+      resources: performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime })),
+    }));
+    const domElements = await page.evaluate(countElements);
+    const heap = await heapUsed(cdp);
+
+    const figures: LoadFigures = {
+      fcp: seen.fcp,
+      lcp: seen.lcp,
+      ready: seen.ready,
+      jsGzip: 0,
+      jsBrotli: 0,
+      cssGzip: 0,
+      cssBrotli: 0,
+      requestsBeforeReady: 1 + seen.resources.filter((entry) => entry.start < seen.ready).length,
+      requests: 1 + seen.resources.length,
+      heap,
+      domElements,
+    };
+    for (const entry of seen.resources.filter((resource) => resource.start < seen.ready)) {
+      const kind = /\.js(\?|$)/.test(entry.name) ? 'js' : /\.css(\?|$)/.test(entry.name) ? 'css' : null;
+      const body = kind ? await bodies.get(entry.name) : null;
+      if (!kind || !body) continue;
+      figures[`${kind}Gzip`] += gzipSync(body, { level: 9 }).length;
+      figures[`${kind}Brotli`] += brotliCompressSync(body).length;
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+export interface OrdersFigures {
+  firstRow: number;
+  /** From the jump to the list's end until the oldest order's row has painted. */
+  lastRow: number;
+  rowsInDom: number;
+}
+
+/** The orders page of a signed-in user: time to its first row, rows made, and a jump to its end. */
+export async function measureOrders(browser: Browser, baseURL: string, authorization: string, oldestId: string): Promise<OrdersFigures> {
+  const row = 'app-orders ion-item-sliding.order';
+  const { context, page } = await openSession(browser, baseURL, { authorization, ready: row });
+  try {
+    await page.goto('/orders', { waitUntil: 'commit' });
+    await waitUntilSettled(page, 120_000);
+    const firstRow = await page.evaluate(() => window.__bench.ready);
+    const rowsAtTop = await page.locator(row).count();
+    const lastRow = await page.evaluate(
+      ({ oldestId }) =>
+        new Promise<number>((resolve, reject) => {
+          const viewport = document.querySelector('app-orders cdk-virtual-scroll-viewport');
+          if (!viewport) return reject(new Error('no virtual scroll viewport on the orders page'));
+          const start = performance.now();
+          viewport.scrollTop = viewport.scrollHeight;
+          const deadline = start + 60_000;
+          const tick = () => {
+            if (document.querySelector(`app-orders [data-order-id="${oldestId}"]`)) requestAnimationFrame(() => resolve(performance.now() - start));
+            else if (performance.now() > deadline) reject(new Error('the last order never showed'));
+            else {
+              // Keeps pushing to the end while the list measures itself.
+              viewport.scrollTop = viewport.scrollHeight;
+              requestAnimationFrame(tick);
+            }
+          };
+          requestAnimationFrame(tick);
+        }),
+      { oldestId },
+    );
+    await page.waitForTimeout(300);
+    const rowsAtEnd = await page.locator(row).count();
+    return { firstRow, lastRow, rowsInDom: Math.max(rowsAtTop, rowsAtEnd) };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface CartFigures {
+  perAdd: number;
+  adds: number;
+  linesExpected: number;
+  linesLost: number;
+  piecesLost: number;
+}
+
+/**
+ * Quick adds on the home page: `adds` taps on the ADD buttons of single-size products in turn, all
+ * issued at once, then waits until the stored normal cart holds them (or stops changing).
+ */
+export async function measureCartAdds(browser: Browser, baseURL: string, singleSize: string[], adds: number): Promise<CartFigures> {
+  const { context, page } = await openSession(browser, baseURL, { ready: 'app-product-card .card__title' });
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    await waitUntilSettled(page);
+    // Each category once, so that every page's cards are drawn and the adds spread over more lines.
+    const strip = page.locator('app-home ion-segment-button.home-strip__button');
+    for (let i = 0; i < (await strip.count()); i++) {
+      await strip.nth(i).click();
+      await page.waitForTimeout(300);
+    }
+    return await page.evaluate(
+      ({ singleSize, adds }) =>
+        new Promise<CartFigures>((resolve, reject) => {
+          const wanted = new Set(singleSize);
+          const buttons = Array.from(document.querySelectorAll('app-product-card'))
+            .map((card) => ({ id: card.querySelector('img[id^="img-"]')?.id.slice(4) ?? '', button: card.querySelector<HTMLElement>('ion-button.card__add') }))
+            .filter((card) => wanted.has(card.id) && card.button);
+          if (buttons.length === 0) return reject(new Error('no single-size product card on the home page'));
+          const expected = new Map<string, number>();
+          const start = performance.now();
+          for (let i = 0; i < adds; i++) {
+            const card = buttons[i % buttons.length];
+            expected.set(card.id, (expected.get(card.id) ?? 0) + 1);
+            card.button!.click();
+          }
+          const read = () => {
+            try {
+              const stored = JSON.parse(localStorage.getItem('CapacitorStorage.cartItem') ?? 'null');
+              return (stored?.data?.items ?? []) as { productId: string; Quantity: number }[];
+            } catch {
+              return [];
+            }
+          };
+          let last = '';
+          let lastChange = start;
+          const poll = () => {
+            const items = read();
+            const pieces = items.reduce((sum, item) => sum + item.Quantity, 0);
+            const now = performance.now();
+            const key = JSON.stringify(items);
+            if (key !== last) {
+              last = key;
+              lastChange = now;
+            }
+            if (pieces >= adds || now - lastChange > 5_000) {
+              const linesFound = items.filter((item) => expected.has(item.productId)).length;
+              resolve({
+                perAdd: (lastChange - start) / adds,
+                adds,
+                linesExpected: expected.size,
+                linesLost: expected.size - linesFound,
+                piecesLost: adds - pieces,
+              });
+            } else setTimeout(poll, 10);
+          };
+          poll();
+        }),
+      { singleSize, adds },
+    );
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,38 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { build } from '../../server/src/app';
+
+export interface BenchServer {
+  app: FastifyInstance;
+  url: string;
+  /** Files served under /bench/ (the floor page, the static copy of the catalogue). */
+  staticDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The reference server over a fresh, seeded data folder in a temporary directory, on a free loopback
+ * port; `prepare` may add data through the repositories before it listens.
+ */
+export async function startBenchServer(appDir: string, prepare?: (app: FastifyInstance) => void | Promise<void>): Promise<BenchServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zerino-bench-'));
+  const staticDir = join(dataDir, 'bench-static');
+  mkdirSync(staticDir);
+  const app = await build({ dataDir, logger: false, appDir });
+  await app.register(fastifyStatic, { root: staticDir, prefix: '/bench/', decorateReply: false });
+  await app.ready();
+  await prepare?.(app);
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    app,
+    url: address.replace('[::1]', '127.0.0.1').replace('localhost', '127.0.0.1'),
+    staticDir,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
