@@ -128,10 +128,13 @@ describe('the subscriptions page', () => {
     expect(await entry(page, unpaid.plan.subscriptionID).getByRole('button', { name: 'Delete' }).isVisible()).toBe(true);
     expect(await page.locator('app-subs-step1 .subs__add').isVisible()).toBe(true);
 
-    // the entry's own buttons leave it closed: the group takes a toggle at once, on the click
+    // the entry's own buttons leave it closed: Next opens the plan on the creation screen instead
     const openValue = () => page.locator('app-subs-step1 ion-accordion-group').evaluate((el) => (el as HTMLElement & { value?: string | null }).value ?? null);
     await page.locator(`${unpaidEntry} .entry__next`).click();
+    await page.locator('app-subs-step2').waitFor();
     expect(await openValue()).toBeNull();
+    await page.locator('app-subscriptions ion-nav').evaluate((nav) => (nav as HTMLElement & { pop(): Promise<boolean> }).pop());
+    await page.locator('app-subs-step2').waitFor({ state: 'detached' });
     await page.locator(`${unpaidEntry} ion-item[slot="header"]`).click();
     expect(await openValue()).toBe(String(unpaid.plan.subscriptionID));
   });

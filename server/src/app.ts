@@ -10,6 +10,7 @@ import database from './plugins/database';
 import errors from './plugins/errors';
 import repositories from './plugins/repositories';
 import routeTable from './plugins/route-table';
+import securityHeaders from './plugins/security-headers';
 import seed from './plugins/seed';
 
 export type { AppOptions } from './config';
@@ -49,6 +50,7 @@ export async function build(options: AppOptions): Promise<FastifyInstance> {
   await app.register(routeTable);
   await app.register(config, settings);
   await app.register(errors);
+  await app.register(securityHeaders);
   await app.register(database, { dataDir: settings.dataDir, reset: options.reset });
   await app.register(repositories);
   await app.register(seed);

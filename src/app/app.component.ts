@@ -33,7 +33,7 @@ import { DeviceAdapter, type LocationPermissions } from './core/platform/device.
 import { PushAdapter } from './core/platform/push.adapter';
 import { updateIsRequired, versionRule, type ShopSettings } from './core/settings/shop-settings';
 import { appPages, isCurrentPage, type AppPage } from './core/shell/app-pages';
-import { deepLinkPath } from './core/startup/deep-link';
+import { inAppPath } from './core/startup/deep-link';
 import { PAGE_RELOAD, SESSION_STORAGE } from './core/startup/page-reload';
 import { claimReload } from './core/startup/reload-guard';
 import { LOCATION_KEY, isAcceptedReading, toStoredPosition } from './core/startup/stored-position';
@@ -197,8 +197,11 @@ export class AppComponent implements OnInit {
   /** Links that open the app are followed inside it. */
   async listenUrlOpen(): Promise<void> {
     await this.device.onUrlOpen((url) => {
-      const path = deepLinkPath(url);
-      if (!path) return;
+      const path = inAppPath(url);
+      if (!path) {
+        devLog('link ignored', url);
+        return;
+      }
       // An address that matches no route is refused and the current page stays.
       this.router.navigateByUrl(path).catch((err) => devLog('link matches no route', url, err));
     });

@@ -1,4 +1,6 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import {
   cartCount,
@@ -33,6 +35,8 @@ export type CartChange = Cart | null | undefined;
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly storage = inject(StorageService);
+  // Toasts and texts are looked up only when a write fails, so the store needs neither to work.
+  private readonly injector = inject(Injector);
 
   private readonly normalCount = new BehaviorSubject(0);
   private readonly subscriptionCount = new BehaviorSubject(0);
@@ -128,8 +132,24 @@ export class CartService {
     return priceSummary(await this.read(kind), vatPercentage, coupon);
   }
 
-  private write(kind: CartKind, cart: Cart): Promise<void> {
-    return this.storage.setItem(cartKey(kind), cart, true, Date.now() + CART_LIFETIME_MS);
+  private async write(kind: CartKind, cart: Cart): Promise<void> {
+    try {
+      await this.storage.setItem(cartKey(kind), cart, true, Date.now() + CART_LIFETIME_MS);
+    } catch (err) {
+      // The stored cart is still the old one; the caller keeps showing it, the user hears why.
+      if (isQuotaError(err)) void this.tellNotSaved();
+      throw err;
+    }
+  }
+
+  private async tellNotSaved(): Promise<void> {
+    try {
+      const message = this.injector.get(TranslateService).instant('CART NOT SAVED');
+      const toast = await this.injector.get(ToastController).create({ message, color: 'danger', duration: 4000, position: 'middle' });
+      await toast.present();
+    } catch (err) {
+      devError('cart write failure could not be shown', err);
+    }
   }
 
   private recount(kind: CartKind): Promise<number> {
@@ -144,4 +164,12 @@ export class CartService {
     );
     return run;
   }
+}
+
+/** The device's store is full (browsers name it differently; Firefox reports its own code). */
+export function isQuotaError(err: unknown): boolean {
+  if (!(err instanceof Error) && !(typeof DOMException !== 'undefined' && err instanceof DOMException)) return false;
+  const { name } = err as Error;
+  const code = (err as { code?: unknown }).code;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
 }

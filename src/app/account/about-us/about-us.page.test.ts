@@ -38,7 +38,11 @@ describe('AboutUsPage', () => {
     root.querySelector<HTMLButtonElement>(`[data-certificate="${id}"]`)!.click();
     await vi.waitFor(() => expect(present).toHaveBeenCalled());
     const { url, titleEn, titleAr } = CERTIFICATES[row];
-    expect(modals.create).toHaveBeenCalledWith({ component: PdfComponent, componentProps: { url, titleEn, titleAr } });
+    expect(modals.create).toHaveBeenCalledWith({
+      component: PdfComponent,
+      componentProps: { url, titleEn, titleAr },
+      htmlAttributes: { 'aria-label': titleEn },
+    });
   });
 
   it('puts the VAT certificate first', () => {

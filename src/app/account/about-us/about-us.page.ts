@@ -1,17 +1,16 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { devError } from '../../core/config/dev-log';
 import { CERTIFICATES, COMPANY_REGISTRATION, type Certificate } from '../content/company';
 import { PdfComponent } from '../pdf/pdf.component';
+import { modalAttributes } from '../../core/a11y/dialog-attributes';
 
 /** The company: history, vision, mission, registration numbers and certificates. Fixed content. */
 @Component({
@@ -29,7 +28,12 @@ export class AboutUsPage {
 
   /** Opens a certificate in the document viewer. */
   async vat(url: string, titleEn: string, titleAr: string): Promise<void> {
-    const modal = await this.modals.create({ component: PdfComponent, componentProps: { url, titleEn, titleAr } });
+    const lang = this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'ar';
+    const modal = await this.modals.create({
+      component: PdfComponent,
+      componentProps: { url, titleEn, titleAr },
+      htmlAttributes: modalAttributes(lang === 'ar' ? titleAr : titleEn),
+    });
     await modal.present();
   }
 

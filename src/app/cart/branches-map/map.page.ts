@@ -1,7 +1,14 @@
 import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { LatLng } from '../../../domain/location';
 import { ApiService } from '../../core/api/api.service';
 import { CACHE_LIFETIME_MS, Endpoints } from '../../core/api/endpoints';
@@ -12,6 +19,7 @@ import { MAP_SETTINGS } from '../../core/platform/map/map-settings';
 import { PopoverComponent } from '../location-popover/popover.component';
 import { MapService } from '../map/map.service';
 import { mapsPlaceLink, nearestShop, shopPosition, type ShopRecord } from './nearest-shop';
+import { popoverAttributes } from '../../core/a11y/dialog-attributes';
 
 export const BRANCHES_CENTER: LatLng = { lat: 24.550654, lng: 46.708657 };
 export const SHOP_PIN = { url: './assets/icon/zerino_pointer.png', width: 29, height: 40 } as const;
@@ -31,6 +39,7 @@ export class MapPage implements OnDestroy {
   private readonly mapService = inject(MapService);
   private readonly device = inject(DeviceAdapter);
   private readonly popovers = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
   private readonly settings = inject(MAP_SETTINGS);
   private readonly window = inject(DOCUMENT).defaultView;
 
@@ -119,6 +128,7 @@ export class MapPage implements OnDestroy {
       event: this.mapService.popoverAnchor as unknown as Event,
       cssClass: 'custom-popover',
       translucent: true,
+      htmlAttributes: popoverAttributes(this.translate.instant('Device location off')),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<boolean>();

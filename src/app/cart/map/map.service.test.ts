@@ -169,7 +169,12 @@ describe('MapService', () => {
       dialog.result = { data: chosen };
       await service.addAddress();
       expect(api.get).toHaveBeenCalledWith('deliveryAreas/get/area/by/type', true, 0, ['normal']);
-      expect(modals.create).toHaveBeenCalledWith({ component: ShareLocationComponent, componentProps: { areas }, cssClass: 'share-location-comp' });
+      expect(modals.create).toHaveBeenCalledWith({
+        component: ShareLocationComponent,
+        componentProps: { areas },
+        cssClass: 'share-location-comp',
+        htmlAttributes: { 'aria-label': 'Share location' },
+      });
       expect(service.hasLocation()).toBe(true);
       await vi.waitFor(() => expect(storedCart()?.location).toEqual(chosen));
       expect(toastOptions()).toEqual([]);

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ModalController, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import {
   getCompanyHighestFees,
@@ -15,6 +16,7 @@ import { DeviceAdapter, type GeoPosition } from '../../core/platform/device.adap
 import type { MapStyle } from '../../core/platform/map/map-style';
 import { CartService } from '../cart.service';
 import type { CurrentLocationOptions } from './current-location.control';
+import { modalAttributes } from '../../core/a11y/dialog-attributes';
 
 /** Every map of the app but the cart page's small one: no points of interest, no transit icons. */
 export const MAP_STYLES: readonly MapStyle[] = [
@@ -77,6 +79,7 @@ export class MapService {
       component: ShareLocationComponent,
       componentProps: { areas },
       cssClass: 'share-location-comp',
+      htmlAttributes: modalAttributes(this.translate.instant('SHARE LOCATION')),
     });
     modal.style.setProperty('--background', 'transparent');
     await modal.present();

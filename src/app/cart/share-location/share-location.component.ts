@@ -1,17 +1,15 @@
 import { AfterViewInit, Component, ElementRef, Input, OnDestroy, inject, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, location, settingsOutline } from 'ionicons/icons';
@@ -24,6 +22,7 @@ import { readStoredPosition } from '../../core/startup/stored-position';
 import { PopoverComponent } from '../location-popover/popover.component';
 import { CurrentLocationControl, type CurrentLocationButton } from '../map/current-location.control';
 import { MapService } from '../map/map.service';
+import { popoverAttributes } from '../../core/a11y/dialog-attributes';
 
 /** Where the dialog opens without a usable stored position. */
 export const DEFAULT_CENTER: LatLng = { lat: 24.550069, lng: 46.708791 };
@@ -149,6 +148,7 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
       event: this.mapService.popoverAnchor as unknown as Event,
       cssClass: 'custom-popover',
       translucent: true,
+      htmlAttributes: popoverAttributes(this.translate.instant('Device location off')),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<boolean>();

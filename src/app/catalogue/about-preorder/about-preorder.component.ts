@@ -1,6 +1,13 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { modalAttributes } from '../../core/a11y/dialog-attributes';
 
 /** What a pre-order is, as a full-screen dialog; takes nothing and returns nothing. */
 @Component({
@@ -18,8 +25,12 @@ export class AboutPreorderComponent {
 }
 
 /** Opens the notice over the whole screen, also where Ionic would show a centred box; settles once it is shown. */
-export async function openAboutPreorder(modals: ModalController): Promise<void> {
-  const modal = await modals.create({ component: AboutPreorderComponent, cssClass: 'about-preorder-modal' });
+export async function openAboutPreorder(modals: ModalController, label?: string): Promise<void> {
+  const modal = await modals.create({
+    component: AboutPreorderComponent,
+    cssClass: 'about-preorder-modal',
+    ...(label ? { htmlAttributes: modalAttributes(label) } : {}),
+  });
   modal.style.setProperty('--width', '100%');
   modal.style.setProperty('--height', '100%');
   modal.style.setProperty('--border-radius', '0');

@@ -1,6 +1,11 @@
 import { Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonIcon, IonRippleEffect, ModalController, PopoverController, ToastController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
@@ -22,6 +27,7 @@ import { openAboutSubscriptions } from '../../subscriptions/about-subscriptions/
 import { SizeOptionsComponent, type SizeOptionsResult } from '../size-options/size-options.component';
 import { productAddressSegments } from './product-address';
 import { quantityDown, quantityUp } from './quantity-steps';
+import { popoverAttributes } from '../../core/a11y/dialog-attributes';
 
 /** The list a card stands in; only "subscription" changes what the card does. */
 export type ProductCardPage = 'home' | 'favorites' | 'subscription';
@@ -135,7 +141,7 @@ export class ProductCardComponent {
   }
 
   aboutSubscriptions(): Promise<void> {
-    return openAboutSubscriptions(this.modals);
+    return openAboutSubscriptions(this.modals, this.translate.instant('WHAT IS A SUBSCRIPTION'));
   }
 
   private async chooseSize(event: Event, options: SizeOption[]): Promise<SizeOption | undefined> {
@@ -145,6 +151,7 @@ export class ProductCardComponent {
       event,
       translucent: true,
       cssClass: 'popover-size-option',
+      htmlAttributes: popoverAttributes(this.translate.instant('SELECT PRICE SIZE')),
     });
     popover.style.setProperty('--width', '300px');
     await popover.present();

@@ -1,5 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonItem, IonList, PopoverController } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { isSpecialPriceSet, priceText, sizeName, type SizeOption } from '../../../domain';
 import type { ShopSettings } from '../../core/settings/shop-settings';

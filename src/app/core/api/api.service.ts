@@ -2,8 +2,10 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { ConstService } from '../config/const.service';
+import { devError } from '../config/dev-log';
 import { ENVIRONMENT } from '../config/environment.token';
 import { StorageService } from '../storage/storage.service';
+import { checkAnswerKind } from './answer-kinds';
 import { Endpoints } from './endpoints';
 
 export type PathArgument = string | number;
@@ -34,19 +36,22 @@ export class ApiService {
     const cached = await this.storage.getItem<T>(key);
     if (cached !== null) return cached;
     const headers = await this.headers(token, true);
-    const answer = await this.send(this.http.get<T>(this.apiUrl(key), { headers }));
-    if (expire > 0) await this.storage.setItem(key, answer, true, expire);
+    const answer = await this.send(this.http.get<T>(this.apiUrl(key), { headers }), path);
+    if (expire > 0) {
+      // A copy the store cannot keep (it is full) does not undo an answer that did arrive.
+      await this.storage.setItem(key, answer, true, expire).catch((err) => devError('answer not cached', key, err));
+    }
     return answer;
   }
 
   async post<T = unknown>(path: string, body: unknown, token: boolean, args?: readonly PathArgument[]): Promise<T> {
     const headers = await this.headers(token, true);
-    return this.send(this.http.post<T>(this.apiUrl(buildPath(path, args)), body, { headers }));
+    return this.send(this.http.post<T>(this.apiUrl(buildPath(path, args)), body, { headers }), path);
   }
 
   async put<T = unknown>(path: string, body: unknown, token: boolean, args?: readonly PathArgument[]): Promise<T> {
     const headers = await this.headers(token, true);
-    return this.send(this.http.put<T>(this.apiUrl(buildPath(path, args)), body, { headers }));
+    return this.send(this.http.put<T>(this.apiUrl(buildPath(path, args)), body, { headers }), path);
   }
 
   async delete<T = unknown>(path: string, token: boolean, args?: readonly PathArgument[]): Promise<T> {
@@ -57,7 +62,7 @@ export class ApiService {
   /** Sign-in under the server root, never with a token. */
   login<T = unknown>(body: unknown): Promise<T> {
     const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
-    return this.send(this.http.post<T>(this.constService.getBaseUrl() + Endpoints.authPhone, body, { headers }));
+    return this.send(this.http.post<T>(this.constService.getBaseUrl() + Endpoints.authPhone, body, { headers }), Endpoints.authPhone);
   }
 
   otpPhoneVerification<T = unknown>(path: string, code: string, temporaryToken: string): Promise<T> {
@@ -65,7 +70,7 @@ export class ApiService {
       Authorization: `Bearer ${temporaryToken}`,
       'Content-Type': 'application/json',
     });
-    return this.send(this.http.post<T>(this.apiUrl(path), { loginCodeNo: code }, { headers }));
+    return this.send(this.http.post<T>(this.apiUrl(path), { loginCodeNo: code }, { headers }), path);
   }
 
   /** The stored "Bearer …" text, read afresh so that a token removed at log-out is never sent. */
@@ -86,8 +91,11 @@ export class ApiService {
     return this.constService.getBaseUrlApi() + relative;
   }
 
-  private send<T>(request: Observable<T>): Promise<T> {
+  /** The answer once it has come, within the time-out, and is of the kind the call at `path` gives. */
+  private async send<T>(request: Observable<T>, path?: string): Promise<T> {
     const ms = this.environment.requestTimeoutMs;
-    return firstValueFrom(ms > 0 ? request.pipe(timeout(ms)) : request);
+    const answer = await firstValueFrom(ms > 0 ? request.pipe(timeout(ms)) : request);
+    if (path !== undefined) checkAnswerKind(path, answer);
+    return answer;
   }
 }

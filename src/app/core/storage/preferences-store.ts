@@ -1,5 +1,8 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { SecureKeysPreferencesStore } from './secure-keys-preferences-store';
+import { nativeSecureStore, type SecureStore } from './secure-store';
 
 /** The device's persistent, asynchronous key/value store of texts. */
 export interface PreferencesStore {
@@ -8,7 +11,19 @@ export interface PreferencesStore {
   remove(options: { key: string }): Promise<void>;
 }
 
+/**
+ * An installed app keeps the session token in the phone's secure storage; a browser (the phone
+ * simulation included) has none, so it keeps everything in the preferences store.
+ */
+export function preferencesStoreFor(
+  installedApp: boolean,
+  preferences: PreferencesStore = Preferences,
+  secure: () => SecureStore = nativeSecureStore,
+): PreferencesStore {
+  return installedApp ? new SecureKeysPreferencesStore(preferences, secure()) : preferences;
+}
+
 export const PREFERENCES_STORE = new InjectionToken<PreferencesStore>('PREFERENCES_STORE', {
   providedIn: 'root',
-  factory: () => Preferences,
+  factory: () => preferencesStoreFor(Capacitor.isNativePlatform()),
 });

@@ -82,8 +82,9 @@ describe('StorageService', () => {
     expect(await storage.getItem('k')).toBe(2);
   });
 
-  it('fails a read of text that is not an envelope', async () => {
+  it('drops text that is not an envelope and reads it as null', async () => {
     store.values.set('k', '{not json');
-    await expect(storage.getItem('k')).rejects.toBeInstanceOf(SyntaxError);
+    await expect(storage.getItem('k')).resolves.toBeNull();
+    expect(store.values.has('k')).toBe(false);
   });
 });

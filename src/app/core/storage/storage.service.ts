@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { devError } from '../config/dev-log';
 import { PREFERENCES_STORE } from './preferences-store';
 
 /** What is written under every key of the preferences store; members in this order. */
@@ -7,6 +8,21 @@ export interface StoredValue<T = unknown> {
   hasExpiry: boolean;
   /** With hasExpiry: the instant (ms since 1970 UTC) after which the entry counts as gone. */
   timestamp: number;
+}
+
+/** The envelope in a stored text, or null when the text is not one (not JSON, or not shaped like it). */
+export function parseEnvelope<T = unknown>(text: string): StoredValue<T> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const envelope = parsed as Partial<StoredValue<T>>;
+  if (!('data' in envelope) || typeof envelope.hasExpiry !== 'boolean') return null;
+  if (envelope.hasExpiry && typeof envelope.timestamp !== 'number') return null;
+  return envelope as StoredValue<T>;
 }
 
 /**
@@ -28,16 +44,24 @@ export class StorageService {
   getItem<T = unknown>(key: string): Promise<T | null> {
     return new Promise<T | null>((resolve, reject) => {
       this.enqueue(async () => {
-        let envelope: StoredValue<T>;
+        let value: string | null;
         try {
-          const { value } = await this.store.get({ key });
-          if (!value) {
-            resolve(null);
-            return;
-          }
-          envelope = JSON.parse(value) as StoredValue<T>;
+          ({ value } = await this.store.get({ key }));
         } catch (err) {
           reject(err);
+          return;
+        }
+        if (!value) {
+          resolve(null);
+          return;
+        }
+        const envelope = parseEnvelope<T>(value);
+        if (!envelope) {
+          // Damaged from outside: dropped, so that one bad key cannot stop start-up or a cart for good.
+          devError('damaged stored value dropped', key);
+          const removal = this.store.remove({ key });
+          resolve(null);
+          await removal.catch(() => undefined);
           return;
         }
         if (envelope.hasExpiry && Date.now() > envelope.timestamp) {

@@ -1,23 +1,21 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, computed, inject, signal, viewChildren } from '@angular/core';
-import {
-  AlertController,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonMenuButton,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToast,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToast } from '@ionic/angular/ion-toast';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, trash } from 'ionicons/icons';
@@ -29,6 +27,7 @@ import { OrderComponent } from '../order/order.component';
 import type { Order } from '../order';
 import { CANCELLED } from '../order-status';
 import { OrderRowPipe } from './order-row';
+import { modalAttributes } from '../../core/a11y/dialog-attributes';
 
 export const REFUSED_TOAST_MS = 4000;
 
@@ -111,7 +110,11 @@ export class OrdersPage {
   }
 
   async seeOrder(order: Order): Promise<void> {
-    const modal = await this.modals.create({ component: OrderComponent, componentProps: { order } });
+    const modal = await this.modals.create({
+      component: OrderComponent,
+      componentProps: { order },
+      htmlAttributes: modalAttributes(this.translate.instant('ORDER DETAILS')),
+    });
     // Full screen on every screen size, not only on phones.
     for (const [name, value] of [['--width', '100%'], ['--height', '100%'], ['--border-radius', '0']]) {
       modal.style.setProperty(name, value);

@@ -85,6 +85,15 @@ describe('SubscriptionCartComponent', () => {
     expect(texts(h, '.sub-cart__quantity')).toEqual(['2']);
   });
 
+  it('takes a quantity step back when the cart cannot be stored, so the dialog shows what is stored', async () => {
+    const h = await setUp({ orderForDate: '', items: [line({ Quantity: 2, itemTotalPrice: 160 })] });
+    h.store.failures.set = new Error('quota exceeded');
+    tap(h, '.sub-cart__plus');
+    await settle(h.fixture, RECOUNT_DELAY_MS);
+    expect(texts(h, '.sub-cart__quantity')).toEqual(['2']);
+    expect(storedEnvelope(h).data.items[0].Quantity).toBe(2);
+  });
+
   it('removes the only line: an empty cart stored for 3 hours, then "There is no item in the cart" and badge 0', async () => {
     const h = await setUp({ orderForDate: '', items: [line()] });
     const cart = TestBed.inject(CartService);

@@ -1,17 +1,15 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close, remove, trashOutline } from 'ionicons/icons';
@@ -107,20 +105,21 @@ export class SubscriptionCartComponent implements OnInit {
     this.changeLines((items) => items.map((item, i) => (i === index ? raiseQuantity(item) : item)));
   }
 
-  /** Writes the whole cart back (a new 3-hour life), then recounts and reprices a moment later. */
-  async saveCard(): Promise<void> {
+  /** Writes the whole cart back (a new 3-hour life), then recounts and reprices a moment later; false when not stored. */
+  async saveCard(): Promise<boolean> {
     const cart = this.cartItems();
-    if (!cart) return;
+    if (!cart) return false;
     try {
       await this.cart.update('subscription', () => cart);
     } catch (err) {
       devError('subscription cart could not be stored', err);
-      return;
+      return false;
     }
     setTimeout(() => {
       this.cart.noOfSubscribedItems().catch((err) => devError('subscription cart could not be counted', err));
       this.takeSummary().catch((err) => devError('subscription cart could not be priced', err));
     }, RECOUNT_DELAY_MS);
+    return true;
   }
 
   dismiss(): void {
@@ -130,8 +129,12 @@ export class SubscriptionCartComponent implements OnInit {
   private changeLines(change: (items: CartItem[]) => CartItem[]): void {
     const cart = this.cartItems();
     if (!cart) return;
-    this.cartItems.set({ ...cart, items: change(cart.items ?? []) });
-    void this.saveCard();
+    const changed = { ...cart, items: change(cart.items ?? []) };
+    this.cartItems.set(changed);
+    // A change that could not be stored is taken back, so the dialog never shows what the cart does not hold.
+    void this.saveCard().then((saved) => {
+      if (!saved && this.cartItems() === changed) this.cartItems.set(cart);
+    });
   }
 
   private async takeSummary(): Promise<void> {

@@ -1,0 +1,166 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startServer, type RunningServer } from './harness';
+import { outboxCode } from '../server/test/auth-helper';
+import { PHONE_SCREENS, SCREENS, prepareShop, settle, visit, type Lang, type Shop } from './screens';
+
+let server: RunningServer;
+let phone: RunningServer;
+let browser: Browser;
+let shop: Shop;
+let phoneShop: Shop;
+
+beforeAll(async () => {
+  [server, phone, browser] = await Promise.all([startServer(), startServer({ build: 'phone' }), launchBrowser()]);
+  [shop, phoneShop] = await Promise.all([prepareShop(server, 'Sara'), prepareShop(phone, 'Sara')]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([server?.close(), phone?.close()]);
+});
+
+/**
+ * Findings inside the shadow root of Ionic 9's date picker, out of reach of our templates and styles:
+ * its day buttons carry aria-selected without a grid role, and its month button is named "Show year
+ * picker" over the month it shows. Only these, only there, are let through (and listed in the issue).
+ */
+const TOOLKIT_FAULTS: { rule: string; host: string; inner: RegExp }[] = [
+  { rule: 'aria-allowed-attr', host: 'ION-DATETIME', inner: /^button\[aria-label=.*\[data-day=/ },
+  { rule: 'label-content-name-mismatch', host: 'ION-DATETIME', inner: /^\.calendar-month-year-toggle/ },
+];
+
+/** The serious and critical findings of axe on the page as it shows now, one line per rule and element. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page: page as never }).analyze();
+  const findings: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      // An element inside a shadow root is targeted as [host selector, selector inside it].
+      const [hostSelector, inner] = node.target.flatMap((part) => (Array.isArray(part) ? part.map(String) : [String(part)]));
+      const fault = TOOLKIT_FAULTS.find((known) => known.rule === violation.id && inner !== undefined && known.inner.test(inner));
+      if (fault && (await page.evaluate((selector) => document.querySelector(selector)?.tagName, hostSelector)) === fault.host) continue;
+      findings.push(`${violation.id}: ${node.target.join(' ')} (${node.failureSummary?.split('\n')[1]?.trim() ?? ''})`);
+    }
+  }
+  return findings;
+}
+
+const tour = [...SCREENS.map((screen) => ({ screen, phone: false })), ...PHONE_SCREENS.map((screen) => ({ screen, phone: true }))];
+
+describe.each(['ar', 'en'] as Lang[])('accessibility in %s', (lang) => {
+  it.each(tour.map((entry) => [entry.screen.name, entry] as const))('%s has no serious or critical axe finding', async (_name, { screen, phone }) => {
+    const opened = await screen.open(browser, phone ? phoneShop : shop, lang);
+    try {
+      expect(await opened.page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      expect(await seriousViolations(opened.page)).toEqual([]);
+    } finally {
+      await opened.context.close();
+    }
+  });
+});
+
+/** The element that has the focus, through open shadow roots, with the Ionic control that holds it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    const root = element?.getRootNode();
+    const inner = root instanceof ShadowRoot ? root.host : element;
+    const control = inner?.closest('ion-input, ion-input-otp, ion-button') ?? null;
+    return { tag: element?.tagName.toLowerCase() ?? '', id: control?.id ?? '', control: control?.tagName.toLowerCase() ?? '' };
+  });
+
+async function tabUntil(page: Page, matches: (target: Awaited<ReturnType<typeof focused>>) => boolean, limit = 12): Promise<void> {
+  for (let step = 0; step < limit; step++) {
+    if (matches(await focused(page))) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`focus never reached the element; it is on ${JSON.stringify(await focused(page))}`);
+}
+
+let numberSeed = 0;
+const nextNumber = () => `05${String(60_000_000 + ++numberSeed).slice(-8)}`;
+
+describe('signing in', () => {
+  it.each(['ar', 'en'] as Lang[])('works from the keyboard alone in %s: Tab, type, Enter', async (lang) => {
+    const { context, page } = await visit(browser, shop, { lang });
+    try {
+      await page.clock.install();
+      await page.goto('/account');
+      await page.locator('ion-modal .login-form').waitFor();
+      await settle(page);
+      const number = nextNumber();
+      await tabUntil(page, (target) => target.tag === 'input' && target.id === 'login-name');
+      await page.keyboard.type('Huda');
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toMatchObject({ tag: 'input', id: 'login-number' });
+      // The dialog's own move to the name field, seconds after it opened, must not pull a typing user back.
+      await page.clock.fastForward(4_000);
+      await page.keyboard.type(number);
+      expect(await page.locator('#login-name input').inputValue()).toBe('Huda');
+      await page.keyboard.press('Enter');
+      await page.locator('ion-modal .otp ion-input-otp').waitFor();
+
+      await tabUntil(page, (target) => target.tag === 'input' && target.control === 'ion-input-otp');
+      await page.keyboard.type(await outboxCode(server.app, number));
+      await page.keyboard.press('Enter');
+      await page.locator('app-account .account__qr canvas').waitFor();
+      expect((await page.locator('app-account .account__name').textContent())?.trim()).toBe('Huda');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('takes a pasted code, and its boxes offer the code the phone received', async () => {
+    const { context, page } = await visit(browser, shop, { lang: 'ar' });
+    try {
+      await page.goto('/account');
+      await page.locator('ion-modal .login-form').waitFor();
+      const number = nextNumber();
+      await page.locator('#login-name input').fill('Noura');
+      await page.locator('#login-number input').fill(number);
+      await page.locator('.login-form__send:not([disabled])').click();
+      const boxes = page.locator('ion-modal .otp ion-input-otp input');
+      await boxes.first().waitFor();
+      expect(await boxes.evaluateAll((inputs) => inputs.map((input) => input.getAttribute('autocomplete')))).toEqual(Array(4).fill('one-time-code'));
+      expect(await page.locator('ion-modal .otp ion-input-otp [role="group"]').getAttribute('aria-label')).toBe('رسالة التحقق');
+
+      const code = await outboxCode(server.app, number);
+      await boxes.first().evaluate((input, text) => {
+        const data = new DataTransfer();
+        data.setData('text', text);
+        input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      }, code);
+      expect(await boxes.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(''))).toBe(code);
+      await page.locator('ion-modal .otp__verify').click();
+      await page.locator('app-account .account__qr canvas').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the language of the page', () => {
+  it('follows the switch in the menu, and a restart keeps it', async () => {
+    const { context, page } = await visit(browser, shop, { lang: 'ar' });
+    try {
+      await page.goto('/');
+      await page.locator('app-home').waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+      await page.locator('app-home ion-menu-button').click();
+      await page.locator('ion-menu ion-segment-button[value="en"]').click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+      await page.locator('ion-menu ion-segment-button[value="ar"]').click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ar');
+      await page.locator('ion-menu ion-segment-button[value="en"]').click();
+      await page.reload();
+      await page.locator('app-home').waitFor();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+    } finally {
+      await context.close();
+    }
+  });
+});
