@@ -33,7 +33,7 @@ const TOOLKIT_FAULTS: { rule: string; host: string; inner: RegExp }[] = [
 
 /** The serious and critical findings of axe on the page as it shows now, one line per rule and element. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page: page as never }).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   const findings: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
@@ -82,7 +82,7 @@ async function tabUntil(page: Page, matches: (target: Awaited<ReturnType<typeof 
 }
 
 let numberSeed = 0;
-const nextNumber = () => `05${String(60_000_000 + ++numberSeed).slice(-8)}`;
+const nextNumber = () => `05${60_000_000 + ++numberSeed}`;
 
 describe('signing in', () => {
   it.each(['ar', 'en'] as Lang[])('works from the keyboard alone in %s: Tab, type, Enter', async (lang) => {

@@ -30,7 +30,8 @@ export interface Shop {
 }
 
 let numberSeed = 0;
-const nextNumber = () => `05${String(70_000_000 + process.pid * 100 + ++numberSeed).slice(-8)}`;
+/** Each test file signs in on a server of its own, so numbers need only differ within the file. */
+const nextNumber = () => `05${70_000_000 + ++numberSeed}`;
 
 export async function prepareShop(server: RunningServer, text: string): Promise<Shop> {
   server.app.settingsRepository.update(ALL_DAY);
@@ -126,7 +127,7 @@ export async function visit(browser: Browser, shop: Shop, options: VisitOptions)
 /** The policy reports the page itself heard (they also reach the console, which `visit` records). */
 export const reportedViolations = (page: Page) => page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
 
-/** Waits until the page is quiet: no request in flight and no transition running, twice in a row. */
+/** Waits until the page is quiet: no transition running, at two checks in a row. */
 export async function settle(page: Page): Promise<void> {
   const quiet = () =>
     page.evaluate(
@@ -186,6 +187,9 @@ async function planAt(browser: Browser, shop: Shop, lang: Lang, stage: 'named' |
   await then(opened, 'app-subs-step2 .plan__products:not(.item-disabled)', 'ion-modal app-subscription-products ion-accordion');
   const section = page.locator('ion-modal app-subscription-products ion-accordion').first();
   await section.locator('ion-item[slot="header"]').click();
+  // the carousel starts once the section has opened
+  await section.locator('swiper-slide.swiper-slide-active .card__add').waitFor();
+  await settle(page);
   await section.locator('swiper-slide.swiper-slide-active .card__add').click();
   await page.locator('ion-popover .size-options__row').first().click();
   await section.locator('.card--subscribed').first().waitFor();

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import type { Language, PaymentMethod } from '../../../domain/order';
+import { modalAttributes } from '../../core/a11y/dialog-attributes';
 import { ConstService } from '../../core/config/const.service';
 import { devError } from '../../core/config/dev-log';
 import {
@@ -101,6 +102,7 @@ export class SandboxPaymentGateway extends PaymentGateway {
       breakpoints: [0, 1],
       initialBreakpoint: 1,
       cssClass: 'sandbox-payment-sheet',
+      htmlAttributes: modalAttributes(this.title),
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<CardEntry>();

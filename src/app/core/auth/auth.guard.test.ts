@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { provideTestTranslations } from '../i18n/translation.providers';
 import { DeviceAdapter, type PlatformName } from '../platform/device.adapter';
 import { PushAdapter } from '../platform/push.adapter';
 import { SimulatedPushAdapter } from '../platform/simulated-push.adapter';
@@ -50,6 +51,7 @@ function setUp(options: { platform?: PlatformName; token?: string; dialog?: Dial
       { provide: ModalController, useValue: modals },
       { provide: DeviceAdapter, useValue: new FakeDeviceAdapter(options.platform ?? 'web') },
       { provide: PushAdapter, useValue: push },
+      provideTestTranslations({ lang: 'en' }),
     ],
   });
   storage = TestBed.inject(StorageService);
@@ -102,6 +104,7 @@ describe('AuthGuard.canActivate', () => {
     });
     expect(await router.navigateByUrl('/orders')).toBe(true);
     expect(modals.create).toHaveBeenCalledTimes(1);
+    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ htmlAttributes: { 'aria-label': 'Login' } }));
     expect(router.url).toBe('/orders');
   });
 

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { type ActivatedRouteSnapshot, type CanActivateFn, Router, type RouterStateSnapshot } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { modalAttributes } from '../a11y/dialog-attributes';
 import { devError, devLog } from '../config/dev-log';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { PushAdapter } from '../platform/push.adapter';
@@ -13,6 +15,7 @@ import { checkSession, TOKEN_KEY } from './session';
 export class AuthGuard {
   private readonly storage = inject(StorageService);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly device = inject(DeviceAdapter);
   private readonly push = inject(PushAdapter);
@@ -43,7 +46,11 @@ export class AuthGuard {
   async presentLogin(): Promise<void> {
     // Loaded on first use: the dialog and its inputs stay out of the first load.
     const { LoginComponent } = await import('./login/login.component');
-    const modal = await this.modals.create({ component: LoginComponent, cssClass: 'login-modal' });
+    const modal = await this.modals.create({
+      component: LoginComponent,
+      cssClass: 'login-modal',
+      htmlAttributes: modalAttributes(this.translate.instant('LOGIN')),
+    });
     await modal.present();
     await modal.onDidDismiss();
   }

@@ -32,6 +32,7 @@ import {
   type Subscription,
 } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
+import { modalAttributes } from '../../core/a11y/dialog-attributes';
 import { ApiService } from '../../core/api/api.service';
 import { CACHE_LIFETIME_MS, Endpoints } from '../../core/api/endpoints';
 import type { UserRecord } from '../../core/auth/user';
@@ -178,6 +179,7 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
     const modal = await this.modals.create({
       component: SubscriptionAddressComponent,
       componentProps: { plan: this.plan, bounds: this.bounds, user: this.user() },
+      htmlAttributes: modalAttributes(this.translate.instant('Add address')),
     });
     this.isOpen.set(true);
     await modal.present();
@@ -195,6 +197,7 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
         nbrItem: this.nbrItem,
         openCart: () => this.openCart(),
       },
+      htmlAttributes: modalAttributes(this.translate.instant('Select products')),
     });
     await modal.present();
     const { role } = await modal.onDidDismiss();
@@ -204,7 +207,10 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
   /** The subscription cart dialog; afterwards the marks follow the cart and the dates must be chosen again. */
   async openCart(): Promise<void> {
     const { SubscriptionCartComponent } = await import('../subscription-cart/subscription-cart.component');
-    const modal = await this.modals.create({ component: SubscriptionCartComponent });
+    const modal = await this.modals.create({
+      component: SubscriptionCartComponent,
+      htmlAttributes: modalAttributes(this.translate.instant('MY SUBSCRIPTION CART')),
+    });
     await modal.present();
     await modal.onDidDismiss();
     const cart = await this.cart.read('subscription');
@@ -226,6 +232,7 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
         startBounds: this.startBounds,
         subscribe: () => this.subscribe(),
       },
+      htmlAttributes: modalAttributes(this.translate.instant('The subscription')),
     });
     this.scheduleModal = modal;
     await modal.present();
@@ -240,6 +247,7 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
       component: DeliveryDatesComponent,
       componentProps: { plan: this.plan, onConfirm: () => this.onConfirm() },
       presentingElement: this.host.nativeElement,
+      htmlAttributes: modalAttributes(this.translate.instant('Delivery dates')),
     });
     this.detailsModal = modal;
     await modal.present();
@@ -255,6 +263,7 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
       component: PaymentMethodsComponent,
       componentProps: { methods: this.paymentsMethods, pay: (method: PaymentMethod) => this.executePayment(method) },
       presentingElement: this.host.nativeElement,
+      htmlAttributes: modalAttributes(this.translate.instant('CHECKOUT')),
     });
     this.methodsModal = modal;
     await modal.present();

@@ -102,4 +102,18 @@ describe('LoginFormPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(setFocus).toHaveBeenCalledTimes(1);
   });
+
+  it('leaves the focus where a user already put it inside the dialog', async () => {
+    const { fixture, page } = setUp(async () => ({ token: 'temporary' }));
+    const name = fixture.nativeElement.querySelector('#login-name') as HTMLElement & { setFocus: () => Promise<void> };
+    const setFocus = vi.fn(async () => undefined);
+    name.setFocus = setFocus;
+    const number = fixture.nativeElement.querySelector('#login-number') as HTMLElement;
+    number.tabIndex = 0;
+    page.ionViewDidEnter();
+    number.focus();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(document.activeElement).toBe(number);
+    expect(setFocus).not.toHaveBeenCalled();
+  });
 });

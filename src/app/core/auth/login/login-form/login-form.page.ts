@@ -1,4 +1,4 @@
-import { Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,6 +33,7 @@ export class LoginFormPage implements OnDestroy {
   private readonly numbers = inject(NumberTranslateService);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(IonNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nameInput = viewChild<IonInput>('nameInput');
 
   readonly name = signal('');
@@ -53,7 +54,11 @@ export class LoginFormPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => void this.nameInput()?.setFocus(), FOCUS_DELAY_MS);
+    this.focusTimer = setTimeout(() => {
+      // A user who already moved into the dialog by keyboard or touch keeps the focus where it is.
+      if (this.host.nativeElement.contains(document.activeElement)) return;
+      void this.nameInput()?.setFocus();
+    }, FOCUS_DELAY_MS);
   }
 
   ngOnDestroy(): void {
