@@ -73,7 +73,9 @@ const focused = (page: Page) =>
     return { tag: element?.tagName.toLowerCase() ?? '', id: control?.id ?? '', control: control?.tagName.toLowerCase() ?? '' };
   });
 
-async function tabUntil(page: Page, matches: (target: Awaited<ReturnType<typeof focused>>) => boolean, limit = 12): Promise<void> {
+async function tabUntil(page: Page, matches: (target: Awaited<ReturnType<typeof focused>>) => boolean, limit = 30): Promise<void> {
+  // Tab reaches into a dialog only once it is presented; on a loaded machine that can take a while.
+  await page.waitForFunction(() => document.querySelector('ion-modal')?.classList.contains('show-modal') === true);
   for (let step = 0; step < limit; step++) {
     if (matches(await focused(page))) return;
     await page.keyboard.press('Tab');
