@@ -247,9 +247,43 @@ export const paymentReturnRoute = {
   },
 } as const;
 
+/**
+ * An order as the list gives it: only what the order screens read. A customer's history may run to
+ * thousands of orders, and their addresses, fees and payment data would multiply the answer.
+ */
+const listedOrderSchema = {
+  type: 'object',
+  properties: {
+    _id: objectId,
+    orderID: { type: 'integer' },
+    grandTotal: amount,
+    status: text(50),
+    createdAt: text(40),
+    paymentOption: text(100),
+    preorder: { type: 'boolean' },
+    orderForDate: text(40),
+    subscriptionID: text(100),
+    period: text(20),
+    cart: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          name: text(),
+          nameAr: text(),
+          Quantity: { type: 'integer', minimum: 1, maximum: 999 },
+          itemTotalPrice: amount,
+        },
+        required: ['name', 'nameAr', 'Quantity', 'itemTotalPrice'],
+      },
+    },
+  },
+  required: ['_id', 'orderID', 'grandTotal', 'status', 'createdAt', 'paymentOption', 'preorder', 'orderForDate', 'cart'],
+} as const;
+
 export const userOrdersRoute = {
   querystring: noQuery,
-  response: { 200: { type: 'array', items: orderSchema }, 401: errorResponse },
+  response: { 200: { type: 'array', items: listedOrderSchema }, 401: errorResponse },
 } as const;
 
 export const cancelRoute = {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { build } from '../../../test/helper';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { DATABASE_FILE } from '../../plugins/database';
+import { build, tempDir } from '../../../test/helper';
 import { seedCategories } from '../../seed/catalogue';
 
 interface SizeOption { pname: string; value: number | string; specialPrice?: number | string }
@@ -68,5 +71,36 @@ describe('GET /api/categories/getCategory/with/subscribed/products', () => {
     expect(products.length).toBeGreaterThan(3);
     for (const product of products) expect(product).toMatchObject({ subscribable: true, active: true });
     expect(categories.find((category) => category.title === 'Gift Boxes')?.products).toEqual([]);
+  });
+});
+
+describe('the catalogue answer kept between requests', () => {
+  const titles = async (app: Awaited<ReturnType<typeof build>>) =>
+    ((await app.inject({ method: 'GET', url: '/api/categories/active/plus/products' })).json() as Category[]).flatMap((category) =>
+      (category.products ?? []).map((product) => product.title),
+    );
+
+  it.each([
+    ['a write of this server', (app: Awaited<ReturnType<typeof build>>) => {
+        app.db.prepare("UPDATE products SET title = 'Renamed' WHERE title = 'Chocolate Cupcake'").run();
+      },
+    ],
+    [
+      'a write of another process on the same file',
+      (_app: Awaited<ReturnType<typeof build>>, dataDir: string) => {
+        const other = new Database(join(dataDir, DATABASE_FILE));
+        other.prepare("UPDATE products SET title = 'Renamed' WHERE title = 'Chocolate Cupcake'").run();
+        other.close();
+      },
+    ],
+  ])('is given afresh after %s', async (_label, write) => {
+    const dataDir = tempDir();
+    const app = await build({ dataDir });
+    expect(await titles(app)).toContain('Chocolate Cupcake');
+    expect(await titles(app)).toContain('Chocolate Cupcake');
+    write(app, dataDir);
+    const after = await titles(app);
+    expect(after).toContain('Renamed');
+    expect(after).not.toContain('Chocolate Cupcake');
   });
 });

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { cachedUntilChange } from '../../db/until-change';
 import type { Category, Product } from '../../schemas/catalogue';
 import { activeCatalogueRoute, subscribableCatalogueRoute } from '../../schemas/catalogue';
 import { type CategoryRecord, toCategory } from '../../repos/categories';
@@ -25,12 +26,15 @@ function withProducts(categories: CategoryRecord[], products: ProductRecord[], k
 }
 
 const categoryRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/categories/active/plus/products', { schema: activeCatalogueRoute }, async () =>
-    withProducts(app.categoriesRepository.listActive(), app.productsRepository.listOnSale(), false),
-  );
+  // Every customer asks for the same catalogue: it is built and serialised once per database change.
+  const serialised = (list: () => Category[]) => cachedUntilChange(app.db, (reply: FastifyReply) => reply.serialize(list()) as string);
+  const active = serialised(() => withProducts(app.categoriesRepository.listActive(), app.productsRepository.listOnSale(), false));
+  const subscribable = serialised(() => withProducts(app.categoriesRepository.listActive(), app.productsRepository.listSubscribable(), true));
+  const json = (reply: FastifyReply, body: string) => reply.type('application/json; charset=utf-8').send(body);
 
-  app.get('/categories/getCategory/with/subscribed/products', { schema: subscribableCatalogueRoute }, async () =>
-    withProducts(app.categoriesRepository.listActive(), app.productsRepository.listSubscribable(), true),
+  app.get('/categories/active/plus/products', { schema: activeCatalogueRoute }, async (_request, reply) => json(reply, active(reply)));
+  app.get('/categories/getCategory/with/subscribed/products', { schema: subscribableCatalogueRoute }, async (_request, reply) =>
+    json(reply, subscribable(reply)),
   );
 };
 

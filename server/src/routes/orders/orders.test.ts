@@ -264,6 +264,15 @@ describe('the order list and cancellation', () => {
     ]);
   });
 
+  it('lists only what the order screens read: no address, fees, payment data or owner', async () => {
+    const { app, alice } = await shop();
+    const saved = await savedOrder(app, alice);
+    const [listed] = (await app.inject({ method: 'GET', url: '/api/orders/user/allorders', headers: auth(alice) })).json();
+    expect(Object.keys(listed).sort()).toEqual(['_id', 'cart', 'createdAt', 'grandTotal', 'orderForDate', 'orderID', 'paymentOption', 'preorder', 'status']);
+    expect(listed).toMatchObject({ _id: saved._id, orderID: saved.orderID, grandTotal: saved.grandTotal, createdAt: saved.createdAt });
+    expect(listed.cart).toEqual(saved.cart.map(({ name, nameAr, Quantity, itemTotalPrice }) => ({ name, nameAr, Quantity, itemTotalPrice })));
+  });
+
   it.each([
     ['pending', undefined, 'Cancelled'],
     ['pending', 'SUB-1', 'pending'],

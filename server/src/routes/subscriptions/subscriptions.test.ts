@@ -207,8 +207,10 @@ describe('payment', () => {
       new Set(plan.datesOfSubscription.map((date: string) => date.slice(0, 10))),
     );
     for (const order of orders) {
-      expect(order).toMatchObject({ subscriptionID: String(plan.subscriptionID), period: plan.period, status: 'pending', payment: { paymentStatus: true } });
+      expect(order).toMatchObject({ subscriptionID: String(plan.subscriptionID), period: plan.period, status: 'pending' });
     }
+    // The list leaves payment data out; the stored orders are the paid ones.
+    expect(app.ordersRepository.listByUser(sara.userId).every((order) => order.payment.paymentStatus)).toBe(true);
     const ordersTotal = orders.reduce((sum, order) => sum + order.grandTotal, 0);
     expect(ordersTotal).toBeCloseTo(plan.grandTotal, 6);
   });
