@@ -1,6 +1,6 @@
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
-import { Scrollbar } from 'swiper/modules';
+import Scrollbar from 'swiper/modules/scrollbar';
 
 // Module styles do not reach into the slider's shadow tree; this is the scroll bar's, at the top.
 const SCROLLBAR_STYLES = `

@@ -3,7 +3,12 @@ import freeModeCss from 'swiper/element/css/free-mode' with { loader: 'text' };
 import navigationCss from 'swiper/element/css/navigation' with { loader: 'text' };
 import paginationCss from 'swiper/element/css/pagination' with { loader: 'text' };
 import zoomCss from 'swiper/element/css/zoom' with { loader: 'text' };
-import { A11y, FreeMode, Navigation, Pagination, Thumbs, Zoom } from 'swiper/modules';
+import A11y from 'swiper/modules/a11y';
+import FreeMode from 'swiper/modules/free-mode';
+import Navigation from 'swiper/modules/navigation';
+import Pagination from 'swiper/modules/pagination';
+import Thumbs from 'swiper/modules/thumbs';
+import Zoom from 'swiper/modules/zoom';
 import type { A11yOptions, Swiper, SwiperOptions } from 'swiper/types';
 
 export type SliderParams = SwiperOptions & { injectStyles: string[] };

@@ -1,5 +1,6 @@
 import type { SwiperOptions } from 'swiper/types';
-import { FreeMode, Navigation } from 'swiper/modules';
+import FreeMode from 'swiper/modules/free-mode';
+import Navigation from 'swiper/modules/navigation';
 
 // Module styles do not reach into the carousel's shadow tree; these are the arrows' and free mode's.
 const CAROUSEL_STYLES = `
