@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, MenuController, NavController, provideIonicAngular } from '@ionic/angular';
+import { MenuController, NavController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ar from '../assets/i18n/ar.json';
@@ -12,6 +12,7 @@ import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { ENVIRONMENT } from './core/config/environment.token';
 import { provideTestTranslations } from './core/i18n/translation.providers';
+import { Alerts } from './core/overlays/alerts.service';
 import { DeviceAdapter, type GeoPosition, type PlatformName } from './core/platform/device.adapter';
 import { PushAdapter } from './core/platform/push.adapter';
 import { SimulatedPushAdapter } from './core/platform/simulated-push.adapter';
@@ -68,7 +69,7 @@ function setUp(platform: PlatformName = 'web') {
       { provide: DeviceAdapter, useValue: device },
       { provide: PushAdapter, useValue: push },
       { provide: PREFERENCES_STORE, useValue: store },
-      { provide: AlertController, useValue: alertController },
+      { provide: Alerts, useValue: alertController },
       { provide: PAGE_RELOAD, useValue: reload },
       {
         provide: SESSION_STORAGE,

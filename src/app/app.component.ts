@@ -1,7 +1,6 @@
 import { Component, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +26,7 @@ import { Endpoints } from './core/api/endpoints';
 import { devError, devLog } from './core/config/dev-log';
 import { ENVIRONMENT } from './core/config/environment.token';
 import { LanguageService } from './core/i18n/language.service';
+import { Alerts } from './core/overlays/alerts.service';
 import { DeviceAdapter, type LocationPermissions } from './core/platform/device.adapter';
 import { PushAdapter } from './core/platform/push.adapter';
 import { updateIsRequired, versionRule, type ShopSettings } from './core/settings/shop-settings';
@@ -70,7 +70,7 @@ export class AppComponent implements OnInit {
   private readonly language = inject(LanguageService);
   private readonly device = inject(DeviceAdapter);
   private readonly push = inject(PushAdapter);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);

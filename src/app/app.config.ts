@@ -2,9 +2,9 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { provideAppTranslations } from './core/i18n/translation.providers';
+import { provideIonic } from './core/overlays/ionic.providers';
 import { providePaymentGateway } from './cart/payment-gateway/payment-gateway.providers';
 import { providePlatformAdapters } from './core/platform/platform.providers';
 import { provideAppUpdates } from './core/service-worker/app-update.providers';
@@ -14,7 +14,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideRouter(routes),
     provideHttpClient(),
     provideAppTranslations(),

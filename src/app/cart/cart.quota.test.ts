@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ar from '../../assets/i18n/ar.json';
 import en from '../../assets/i18n/en.json';
 import { lowerQuantity, raiseQuantity, type Cart, type NewCartItem } from '../../domain';
 import { provideTestTranslations } from '../core/i18n/translation.providers';
+import { Toasts } from '../core/overlays/toasts.service';
 import { PREFERENCES_STORE } from '../core/storage/preferences-store';
 import { MemoryPreferencesStore } from '../core/storage/testing/memory-preferences-store';
 import { CartService, isQuotaError } from './cart.service';
@@ -36,7 +36,7 @@ describe('a full device store on a cart write', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: PREFERENCES_STORE, useValue: store },
-        { provide: ToastController, useValue: controller },
+        { provide: Toasts, useValue: controller },
         provideTestTranslations({ lang }),
       ],
     });

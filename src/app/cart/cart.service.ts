@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import {
@@ -15,6 +14,7 @@ import {
   type PriceSummary,
 } from '../../domain';
 import { devError } from '../core/config/dev-log';
+import { Toasts } from '../core/overlays/toasts.service';
 import { StorageService } from '../core/storage/storage.service';
 
 /** A cart expires this long after its last write. */
@@ -145,7 +145,7 @@ export class CartService {
   private async tellNotSaved(): Promise<void> {
     try {
       const message = this.injector.get(TranslateService).instant('CART NOT SAVED');
-      const toast = await this.injector.get(ToastController).create({ message, color: 'danger', duration: 4000, position: 'middle' });
+      const toast = await this.injector.get(Toasts).create({ message, color: 'danger', duration: 4000, position: 'middle' });
       await toast.present();
     } catch (err) {
       devError('cart write failure could not be shown', err);

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
 import { CERTIFICATES, COMPANY_REGISTRATION } from '../content/company';
 import { PdfComponent } from '../pdf/pdf.component';
 import { AboutUsPage } from './about-us.page';
@@ -10,7 +11,7 @@ function setUp() {
   const present = vi.fn(async () => undefined);
   const modals = { create: vi.fn(async () => ({ present })) };
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideTestTranslations({ lang: 'en' }), { provide: ModalController, useValue: modals }],
+    providers: [provideIonicAngular(), provideTestTranslations({ lang: 'en' }), { provide: Modals, useValue: modals }],
   });
   const fixture = TestBed.createComponent(AboutUsPage);
   fixture.detectChanges();

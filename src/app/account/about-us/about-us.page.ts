@@ -5,9 +5,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { devError } from '../../core/config/dev-log';
+import { Modals } from '../../core/overlays/modals.service';
 import { CERTIFICATES, COMPANY_REGISTRATION, type Certificate } from '../content/company';
 import { PdfComponent } from '../pdf/pdf.component';
 import { modalAttributes } from '../../core/a11y/dialog-attributes';
@@ -20,7 +20,7 @@ import { modalAttributes } from '../../core/a11y/dialog-attributes';
   styleUrl: './about-us.page.scss',
 })
 export class AboutUsPage {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
 
   protected readonly registration = COMPANY_REGISTRATION;

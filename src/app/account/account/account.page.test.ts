@@ -1,10 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Alerts } from '../../core/overlays/alerts.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
 import { MemoryPreferencesStore } from '../../core/storage/testing/memory-preferences-store';
 import { accountQrOptions } from './account-qr';
@@ -47,8 +49,8 @@ function setUp(options: { deleteFails?: boolean } = {}) {
       provideTestTranslations({ lang: 'en' }),
       { provide: ApiService, useValue: api },
       { provide: PREFERENCES_STORE, useValue: store },
-      { provide: AlertController, useValue: { create: vi.fn(async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined })) } },
-      { provide: ToastController, useValue: { create: vi.fn(async (o: unknown) => (toasts.push(o), { present: async () => undefined })) } },
+      { provide: Alerts, useValue: { create: vi.fn(async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined })) } },
+      { provide: Toasts, useValue: { create: vi.fn(async (o: unknown) => (toasts.push(o), { present: async () => undefined })) } },
     ],
   });
   const fixture = TestBed.createComponent(AccountPage);

@@ -1,6 +1,5 @@
 import { Component, type ElementRef, effect, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -12,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { power } from 'ionicons/icons';
@@ -22,6 +20,8 @@ import { Endpoints } from '../../core/api/endpoints';
 import { TOKEN_KEY } from '../../core/auth/session';
 import type { UserRecord } from '../../core/auth/user';
 import { devError, devLog } from '../../core/config/dev-log';
+import { Alerts } from '../../core/overlays/alerts.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { accountQrOptions } from './account-qr';
 
@@ -50,8 +50,8 @@ export const DELETED_TOAST_MS = 3000;
 export class AccountPage {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(Alerts);
+  private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly qrHost = viewChild.required<ElementRef<HTMLElement>>('qr');

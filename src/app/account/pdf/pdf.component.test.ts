@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
 import { CERTIFICATES } from '../content/company';
 import { PdfComponent } from './pdf.component';
 
 function open(lang: 'ar' | 'en') {
   const modal = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: ModalController, useValue: modal }],
+    providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: Modals, useValue: modal }],
   });
   const fixture = TestBed.createComponent(PdfComponent);
   // As the modal controller hands the dialog its properties.

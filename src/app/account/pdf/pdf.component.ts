@@ -6,10 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { Modals } from '../../core/overlays/modals.service';
 
 /** Document viewer: one picture of the app's assets, full width, in a dialog. */
 @Component({
@@ -19,7 +19,7 @@ import { close } from 'ionicons/icons';
   styleUrl: './pdf.component.scss',
 })
 export class PdfComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modal = inject(Modals);
   private readonly translate = inject(TranslateService);
 
   // Plain inputs: the modal controller may assign dialog properties directly rather than through setInput.

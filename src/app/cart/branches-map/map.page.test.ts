@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController, PopoverController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
+import { Popovers } from '../../core/overlays/popovers.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter, type PlatformName } from '../../core/platform/device.adapter';
 import { MapAdapter } from '../../core/platform/map/map.adapter';
 import { FakeMapAdapter } from '../../core/platform/map/testing/fake-map.adapter';
@@ -48,9 +51,9 @@ async function enter(options: Options = {}) {
       { provide: DeviceAdapter, useValue: device },
       { provide: ApiService, useValue: api },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
-      { provide: ToastController, useValue: toasts },
-      { provide: PopoverController, useValue: popovers },
-      { provide: ModalController, useValue: {} },
+      { provide: Toasts, useValue: toasts },
+      { provide: Popovers, useValue: popovers },
+      { provide: Modals, useValue: {} },
     ],
   });
   const fixture = TestBed.createComponent(MapPage);

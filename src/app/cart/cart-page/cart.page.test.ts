@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Cart, CartItem, DeliveryCompany, DeliveryLocation } from '../../../domain';
 import { environment } from '../../../environments/environment';
@@ -10,6 +10,8 @@ import { Endpoints } from '../../core/api/endpoints';
 import { AuthGuard } from '../../core/auth/auth.guard';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { MapAdapter } from '../../core/platform/map/map.adapter';
 import { FakeMapAdapter } from '../../core/platform/map/testing/fake-map.adapter';
@@ -111,8 +113,8 @@ async function open(cart: Cart | null, shop: ShopSettings = settings()): Promise
       { provide: MapAdapter, useValue: maps },
       { provide: DeviceAdapter, useValue: new FakeDeviceAdapter('web') },
       { provide: AuthGuard, useValue: { isLogin: async () => signedIn.value } },
-      { provide: ModalController, useValue: { create: vi.fn() } },
-      { provide: ToastController, useValue: toasts },
+      { provide: Modals, useValue: { create: vi.fn() } },
+      { provide: Toasts, useValue: toasts },
     ],
   });
   const storage = TestBed.inject(StorageService);

@@ -18,8 +18,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, addCircle, arrowBack, remove, trashOutline } from 'ionicons/icons';
@@ -55,6 +53,8 @@ import { Endpoints } from '../../core/api/endpoints';
 import { AuthGuard } from '../../core/auth/auth.guard';
 import { devError, devLog } from '../../core/config/dev-log';
 import { LanguageService } from '../../core/i18n/language.service';
+import { Modals } from '../../core/overlays/modals.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { MapAdapter, type MapMarker, type MapStyle, type MapView } from '../../core/platform/map/map.adapter';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { CartService } from '../cart.service';
@@ -136,8 +136,8 @@ export class CartPage implements OnDestroy {
   private readonly maps = inject(MapAdapter);
   private readonly auth = inject(AuthGuard);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(Modals);
+  private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
 

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { AlertController, MenuController, NavController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { MenuController, NavController, provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import type { Cart } from '../../../domain/cart';
 import type { DeliveryCompany } from '../../../domain/delivery-fee';
@@ -11,6 +11,8 @@ import { ApiService } from '../../core/api/api.service';
 import { storedSession } from '../../core/auth/testing/tokens';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Alerts } from '../../core/overlays/alerts.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter, type PlatformName } from '../../core/platform/device.adapter';
 import { PushAdapter } from '../../core/platform/push.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
@@ -206,8 +208,8 @@ function setUp(options: SetUpOptions = {}) {
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(options.query ?? {}) } } },
       { provide: OPEN_PAYMENT_PAGE, useValue: (url: string) => opened.push(url) },
-      { provide: ToastController, useValue: { create: vi.fn(async (o: (typeof toasts)[0]) => (toasts.push(o), { present: async () => undefined })) } },
-      { provide: AlertController, useValue: { create: vi.fn(async (o: (typeof alerts)[0]) => (alerts.push(o), { present: async () => undefined })) } },
+      { provide: Toasts, useValue: { create: vi.fn(async (o: (typeof toasts)[0]) => (toasts.push(o), { present: async () => undefined })) } },
+      { provide: Alerts, useValue: { create: vi.fn(async (o: (typeof alerts)[0]) => (alerts.push(o), { present: async () => undefined })) } },
     ],
   });
   const fixture = TestBed.createComponent(CheckoutPage);

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Popovers } from '../../core/overlays/popovers.service';
 import { PopoverComponent } from './popover.component';
 
 describe('PopoverComponent', () => {
@@ -10,7 +11,7 @@ describe('PopoverComponent', () => {
   function open(lang: 'ar' | 'en' = 'en') {
     dismiss = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: PopoverController, useValue: { dismiss } }],
+      providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: Popovers, useValue: { dismiss } }],
     });
     const fixture = TestBed.createComponent(PopoverComponent);
     fixture.detectChanges();

@@ -1,10 +1,10 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
+import { Popovers } from '../../core/overlays/popovers.service';
 
 /** An unanswered prompt closes by itself after this long. */
 export const PROMPT_LIFETIME_MS = 8000;
@@ -20,7 +20,7 @@ export const PROMPT_LIFETIME_MS = 8000;
   styleUrl: './popover.component.scss',
 })
 export class PopoverComponent implements OnInit, OnDestroy {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   /** Set by Ionic when the component is shown in a popover: the one to close. */
   popover?: { dismiss(data?: unknown): Promise<boolean> };
   private timer: ReturnType<typeof setTimeout> | undefined;

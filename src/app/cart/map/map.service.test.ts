@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, ToastController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import type { Cart, DeliveryArea, DeliveryLocation } from '../../../domain';
 import { ApiService } from '../../core/api/api.service';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter, type GeoPosition, type PlatformName, type WatchCallback } from '../../core/platform/device.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
@@ -44,8 +45,8 @@ function setUp(platform: PlatformName = 'web') {
       { provide: DeviceAdapter, useValue: device },
       { provide: ApiService, useValue: api },
       { provide: PREFERENCES_STORE, useValue: store },
-      { provide: ToastController, useValue: toasts },
-      { provide: ModalController, useValue: modals },
+      { provide: Toasts, useValue: toasts },
+      { provide: Modals, useValue: modals },
     ],
   });
   const toastOptions = () => toasts.create.mock.calls.map(([options]) => options);

@@ -1,6 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import {
   getCompanyHighestFees,
@@ -12,6 +10,8 @@ import {
 import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
 import { devError, devLog } from '../../core/config/dev-log';
+import { Modals } from '../../core/overlays/modals.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter, type GeoPosition } from '../../core/platform/device.adapter';
 import type { MapStyle } from '../../core/platform/map/map-style';
 import { CartService } from '../cart.service';
@@ -40,8 +40,8 @@ export class MapService {
   private readonly api = inject(ApiService);
   private readonly cart = inject(CartService);
   private readonly device = inject(DeviceAdapter);
-  private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(Modals);
+  private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
 
   /** Whether the normal cart holds a location with a point. */

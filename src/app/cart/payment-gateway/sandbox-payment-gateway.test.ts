@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../core/config/environment.token';
+import { Modals } from '../../core/overlays/modals.service';
 import type { ExecutePaymentRequest, ExecutePaymentResult, InitiatePaymentResult } from './payment-gateway';
 import { SandboxPaymentGateway } from './sandbox-payment-gateway';
 
@@ -36,7 +36,7 @@ function setUp(sheet: { data?: unknown; role: string }) {
       provideHttpClientTesting(),
       SandboxPaymentGateway,
       { provide: ENVIRONMENT, useValue: { ...environment, baseUrl: 'https://shop.test/', baseUrlApi: 'https://shop.test/api/' } },
-      { provide: ModalController, useValue: modals },
+      { provide: Modals, useValue: modals },
     ],
   });
   return { gateway: TestBed.inject(SandboxPaymentGateway), http: TestBed.inject(HttpTestingController), presented };

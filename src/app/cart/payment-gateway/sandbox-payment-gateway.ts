@@ -1,11 +1,11 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import type { Language, PaymentMethod } from '../../../domain/order';
 import { modalAttributes } from '../../core/a11y/dialog-attributes';
 import { ConstService } from '../../core/config/const.service';
 import { devError } from '../../core/config/dev-log';
+import { Modals } from '../../core/overlays/modals.service';
 import {
   type ExecutePaymentRequest,
   type ExecutePaymentResult,
@@ -34,7 +34,7 @@ type ExecuteAnswer = ExecutePaymentResult & { message?: string };
 export class SandboxPaymentGateway extends PaymentGateway {
   private readonly http = inject(HttpClient);
   private readonly constService = inject(ConstService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   private accessToken: string | null = null;
   private title = '';

@@ -1,11 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, PopoverController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeliveryArea, DeliveryLocation } from '../../../domain';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../../core/api/api.service';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Alerts } from '../../core/overlays/alerts.service';
+import { Modals } from '../../core/overlays/modals.service';
+import { Popovers } from '../../core/overlays/popovers.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter, type PlatformName } from '../../core/platform/device.adapter';
 import { MapAdapter } from '../../core/platform/map/map.adapter';
 import { FakeMapAdapter, type FakeMapView } from '../../core/platform/map/testing/fake-map.adapter';
@@ -63,10 +67,10 @@ async function open(options: Options = {}) {
       { provide: DeviceAdapter, useValue: device },
       { provide: ApiService, useValue: { get: vi.fn() } },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
-      { provide: ModalController, useValue: modals },
-      { provide: ToastController, useValue: toasts },
-      { provide: AlertController, useValue: alerts },
-      { provide: PopoverController, useValue: popovers },
+      { provide: Modals, useValue: modals },
+      { provide: Toasts, useValue: toasts },
+      { provide: Alerts, useValue: alerts },
+      { provide: Popovers, useValue: popovers },
     ],
   });
   const fixture = TestBed.createComponent(ShareLocationComponent);

@@ -1,5 +1,4 @@
 import { AfterViewInit, Component, ElementRef, Input, OnDestroy, inject, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,15 +6,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, location, settingsOutline } from 'ionicons/icons';
 import type { DeliveryArea, DeliveryLocation, LatLng, LocationArea } from '../../../domain';
 import { devError, devLog } from '../../core/config/dev-log';
 import { ENVIRONMENT } from '../../core/config/environment.token';
+import { Alerts } from '../../core/overlays/alerts.service';
+import { Modals } from '../../core/overlays/modals.service';
+import { Popovers } from '../../core/overlays/popovers.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { MapAdapter, type LngLatPair, type MapView } from '../../core/platform/map/map.adapter';
 import { readStoredPosition } from '../../core/startup/stored-position';
@@ -51,10 +51,10 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
   private readonly locationControl = inject(CurrentLocationControl);
   private readonly device = inject(DeviceAdapter);
   private readonly environment = inject(ENVIRONMENT);
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(Modals);
+  private readonly popovers = inject(Popovers);
+  private readonly alerts = inject(Alerts);
+  private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
 
   /** The delivery areas of the server's list, in its order; set by the opener. */

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import ar from '../../../assets/i18n/ar.json';
 import en from '../../../assets/i18n/en.json';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
 import { AboutPreorderComponent, openAboutPreorder } from './about-preorder.component';
 
 describe('AboutPreorderComponent', () => {
@@ -13,7 +14,7 @@ describe('AboutPreorderComponent', () => {
   ] as const)('explains pre-orders in %s and closes itself', (lang, table, dir) => {
     const modals = { dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: ModalController, useValue: modals }],
+      providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: Modals, useValue: modals }],
     });
     const fixture = TestBed.createComponent(AboutPreorderComponent);
     fixture.detectChanges();
@@ -30,7 +31,7 @@ describe('AboutPreorderComponent', () => {
   it('opens over the whole screen', async () => {
     const modal = { style: { setProperty: vi.fn() }, present: vi.fn(async () => undefined) };
     const modals = { create: vi.fn(async () => modal) };
-    await openAboutPreorder(modals as unknown as ModalController);
+    await openAboutPreorder(modals as unknown as Modals);
     expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: AboutPreorderComponent }));
     expect(modal.style.setProperty).toHaveBeenCalledWith('--height', '100%');
     expect(modal.style.setProperty).toHaveBeenCalledWith('--width', '100%');

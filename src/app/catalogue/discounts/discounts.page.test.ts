@@ -1,11 +1,14 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController, PopoverController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Category, Product } from '../../../domain';
 import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
+import { Popovers } from '../../core/overlays/popovers.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
 import { MemoryPreferencesStore } from '../../core/storage/testing/memory-preferences-store';
 import { DiscountsPage } from './discounts.page';
@@ -52,9 +55,9 @@ function setUp(): Harness {
       provideTestTranslations({ lang: 'en' }),
       { provide: ApiService, useValue: { get } },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
-      { provide: ToastController, useValue: { create: vi.fn(overlay) } },
-      { provide: ModalController, useValue: { create: vi.fn(overlay) } },
-      { provide: PopoverController, useValue: { create: vi.fn(overlay) } },
+      { provide: Toasts, useValue: { create: vi.fn(overlay) } },
+      { provide: Modals, useValue: { create: vi.fn(overlay) } },
+      { provide: Popovers, useValue: { create: vi.fn(overlay) } },
     ],
   });
   const fixture = TestBed.createComponent(DiscountsPage);

@@ -1,9 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController, PopoverController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Cart, Category, Product, SizeOption } from '../../../domain';
+import { Modals } from '../../core/overlays/modals.service';
+import { Popovers } from '../../core/overlays/popovers.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { AboutSubscriptionsComponent } from '../../subscriptions/about-subscriptions/about-subscriptions.component';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
@@ -58,9 +61,9 @@ function setUp(data: ProductCardData, lang: 'ar' | 'en' = 'en'): Harness {
       provideRouter([{ path: 'product/:product-id/:category-name/:product-name', component: BlankPage }]),
       provideTestTranslations({ lang }),
       { provide: PREFERENCES_STORE, useValue: store },
-      { provide: PopoverController, useValue: harness.popovers },
-      { provide: ToastController, useValue: harness.toasts },
-      { provide: ModalController, useValue: harness.modals },
+      { provide: Popovers, useValue: harness.popovers },
+      { provide: Toasts, useValue: harness.toasts },
+      { provide: Modals, useValue: harness.modals },
     ],
   });
   harness.fixture = TestBed.createComponent(ProductCardComponent);

@@ -3,9 +3,6 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
@@ -22,6 +19,9 @@ import {
 import { CartService } from '../../cart/cart.service';
 import { devError, devLog } from '../../core/config/dev-log';
 import { LanguageService } from '../../core/i18n/language.service';
+import { Modals } from '../../core/overlays/modals.service';
+import { Popovers } from '../../core/overlays/popovers.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { openAboutSubscriptions } from '../../subscriptions/about-subscriptions/about-subscriptions.component';
 import { SizeOptionsComponent, type SizeOptionsResult } from '../size-options/size-options.component';
@@ -57,9 +57,9 @@ interface CardPrices {
 })
 export class ProductCardComponent {
   private readonly cart = inject(CartService);
-  private readonly popovers = inject(PopoverController);
-  private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
+  private readonly popovers = inject(Popovers);
+  private readonly modals = inject(Modals);
+  private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly language = inject(LanguageService);
@@ -70,7 +70,6 @@ export class ProductCardComponent {
   // The product object is mutated in place, so what the template shows of it is mirrored here.
   protected readonly quantity = linkedSignal(() => effectiveQuantity(this.data().product));
   protected readonly subscribed = linkedSignal(() => !!this.data().product.subscribed);
-  protected readonly pictureLoaded = linkedSignal({ source: () => this.data().product, computation: () => false });
   protected readonly pictureFailed = linkedSignal({ source: () => this.data().product, computation: () => false });
 
   protected readonly onSubscriptionPage = computed(() => this.data().page === 'subscription');

@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { ModalController, PopoverController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Cart, Category, Product } from '../../../domain';
@@ -10,6 +10,9 @@ import { Endpoints } from '../../core/api/endpoints';
 import { AuthGuard } from '../../core/auth/auth.guard';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
+import { Popovers } from '../../core/overlays/popovers.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
@@ -144,9 +147,9 @@ async function setUp(options: Options = {}): Promise<Harness> {
       { provide: DeviceAdapter, useValue: device },
       { provide: PREFERENCES_STORE, useValue: store },
       { provide: ENVIRONMENT, useValue: { ...environment, website: WEBSITE } },
-      { provide: ToastController, useValue: toasts },
-      { provide: ModalController, useValue: modals },
-      { provide: PopoverController, useValue: { create: vi.fn(async () => overlay()) } },
+      { provide: Toasts, useValue: toasts },
+      { provide: Modals, useValue: modals },
+      { provide: Popovers, useValue: { create: vi.fn(async () => overlay()) } },
     ],
   });
   const fixture = TestBed.createComponent(ProductPage);

@@ -20,8 +20,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { RadioGroupChangeEventDetail } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -36,6 +34,8 @@ import { AuthGuard } from '../../core/auth/auth.guard';
 import { devError, devLog } from '../../core/config/dev-log';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { LanguageService } from '../../core/i18n/language.service';
+import { Modals } from '../../core/overlays/modals.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { openAboutSubscriptions } from '../../subscriptions/about-subscriptions/about-subscriptions.component';
@@ -90,8 +90,8 @@ export class ProductPage {
   private readonly cart = inject(CartService);
   private readonly auth = inject(AuthGuard);
   private readonly device = inject(DeviceAdapter);
-  private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(Modals);
+  private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -355,7 +355,7 @@ export class ProductPage {
     };
   }
 
-  private async showToast(options: Parameters<ToastController['create']>[0], centred = false): Promise<void> {
+  private async showToast(options: Parameters<Toasts['create']>[0], centred = false): Promise<void> {
     try {
       const toast = await this.toasts.create(options);
       // Inherited into the toast's shadow tree, which sets no alignment of its own.

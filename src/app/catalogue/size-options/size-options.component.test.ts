@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import type { SizeOption } from '../../../domain';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Popovers } from '../../core/overlays/popovers.service';
 import { SizeOptionsComponent } from './size-options.component';
 
 function setUp(options: SizeOption[], lang: 'ar' | 'en' = 'en') {
   const popovers = { dismiss: vi.fn(async (_result?: { option: SizeOption }) => true) };
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: PopoverController, useValue: popovers }],
+    providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: Popovers, useValue: popovers }],
   });
   const fixture = TestBed.createComponent(SizeOptionsComponent);
   // Assigned like the popover controller assigns its componentProps.

@@ -1,9 +1,9 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { isSpecialPriceSet, priceText, sizeName, type SizeOption } from '../../../domain';
+import { Popovers } from '../../core/overlays/popovers.service';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 
 /** What the popover closes with when a size is chosen. */
@@ -19,7 +19,7 @@ export interface SizeOptionsResult {
   styleUrl: './size-options.component.scss',
 })
 export class SizeOptionsComponent {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
 
   // Plain inputs: the popover controller assigns its componentProps onto the instance.
   @Input() options: SizeOption[] = [];

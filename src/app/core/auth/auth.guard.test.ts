@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideTestTranslations } from '../i18n/translation.providers';
+import { Modals } from '../overlays/modals.service';
 import { DeviceAdapter, type PlatformName } from '../platform/device.adapter';
 import { PushAdapter } from '../platform/push.adapter';
 import { SimulatedPushAdapter } from '../platform/simulated-push.adapter';
@@ -48,7 +48,7 @@ function setUp(options: { platform?: PlatformName; token?: string; dialog?: Dial
         ...['account', 'orders'].map((path) => ({ path, component: BlankPage, canActivate: [authGuard] })),
       ]),
       { provide: PREFERENCES_STORE, useValue: store },
-      { provide: ModalController, useValue: modals },
+      { provide: Modals, useValue: modals },
       { provide: DeviceAdapter, useValue: new FakeDeviceAdapter(options.platform ?? 'web') },
       { provide: PushAdapter, useValue: push },
       provideTestTranslations({ lang: 'en' }),

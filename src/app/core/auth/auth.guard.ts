@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { type ActivatedRouteSnapshot, type CanActivateFn, Router, type RouterStateSnapshot } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { modalAttributes } from '../a11y/dialog-attributes';
 import { devError, devLog } from '../config/dev-log';
+import { Modals } from '../overlays/modals.service';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { PushAdapter } from '../platform/push.adapter';
 import { StorageService } from '../storage/storage.service';
@@ -14,7 +14,7 @@ import { checkSession, TOKEN_KEY } from './session';
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
   private readonly storage = inject(StorageService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly device = inject(DeviceAdapter);

@@ -3,13 +3,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type Routes } from '@angular/router';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { AppComponent } from '../../app.component';
 import { ENVIRONMENT } from '../config/environment.token';
 import { provideTestTranslations } from '../i18n/translation.providers';
+import { Alerts } from '../overlays/alerts.service';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { PushAdapter } from '../platform/push.adapter';
 import { SimulatedPushAdapter } from '../platform/simulated-push.adapter';
@@ -161,7 +162,7 @@ describe('links that open the app', () => {
         { provide: DeviceAdapter, useValue: device },
         { provide: PushAdapter, useValue: new SimulatedPushAdapter() },
         { provide: PREFERENCES_STORE, useValue: store },
-        { provide: AlertController, useValue: { create: vi.fn() } },
+        { provide: Alerts, useValue: { create: vi.fn() } },
         { provide: PAGE_RELOAD, useValue: vi.fn() },
         { provide: SESSION_STORAGE, useValue: { getItem: () => null, setItem: () => undefined } },
       ],

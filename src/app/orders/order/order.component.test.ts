@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
 import type { Order } from '../order';
 import { listedOrder } from '../testing/listed-order';
 import { OrderComponent } from './order.component';
@@ -9,7 +10,7 @@ import { OrderComponent } from './order.component';
 function open(order: Order, lang: 'ar' | 'en' = 'en') {
   const modal = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: ModalController, useValue: modal }],
+    providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: Modals, useValue: modal }],
   });
   const fixture = TestBed.createComponent(OrderComponent);
   // As the modal controller hands the dialog its properties.

@@ -11,11 +11,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { formatMoney } from '../../../domain/money';
+import { Modals } from '../../core/overlays/modals.service';
 import type { Order } from '../order';
 import { DETAILS_DATE, DETAILS_TIME, hijriOf, patternDate } from '../order-dates';
 import { statusKey } from '../order-status';
@@ -43,7 +43,7 @@ import { orderTypeKey } from '../order-type';
   styleUrl: './order.component.scss',
 })
 export class OrderComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
 
   private readonly shown = signal<Order | undefined>(undefined);

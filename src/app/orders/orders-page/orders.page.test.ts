@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Alerts } from '../../core/overlays/alerts.service';
+import { Modals } from '../../core/overlays/modals.service';
 import { OrderComponent } from '../order/order.component';
 import type { Order } from '../order';
 import { listedOrder } from '../testing/listed-order';
@@ -47,8 +49,8 @@ function setUp(options: { lang?: 'ar' | 'en'; answers?: (Order[] | Error)[]; can
       provideIonicAngular(),
       provideTestTranslations({ lang: options.lang ?? 'en' }),
       { provide: ApiService, useValue: api },
-      { provide: AlertController, useValue: { create: vi.fn(async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined })) } },
-      { provide: ModalController, useValue: modals },
+      { provide: Alerts, useValue: { create: vi.fn(async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined })) } },
+      { provide: Modals, useValue: modals },
     ],
   });
   const fixture = TestBed.createComponent(OrdersPage);

@@ -1,6 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, computed, inject, signal, viewChildren } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +14,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToast } from '@ionic/angular/ion-toast';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, trash } from 'ionicons/icons';
@@ -23,6 +21,8 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
 import { devError } from '../../core/config/dev-log';
+import { Alerts } from '../../core/overlays/alerts.service';
+import { Modals } from '../../core/overlays/modals.service';
 import { OrderComponent } from '../order/order.component';
 import type { Order } from '../order';
 import { CANCELLED } from '../order-status';
@@ -60,8 +60,8 @@ export const REFUSED_TOAST_MS = 4000;
 })
 export class OrdersPage {
   private readonly api = inject(ApiService);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(Alerts);
+  private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
   private readonly slidingRows = viewChildren(IonItemSliding);
 

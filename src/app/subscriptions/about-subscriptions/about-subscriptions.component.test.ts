@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import ar from '../../../assets/i18n/ar.json';
 import en from '../../../assets/i18n/en.json';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
 import { AboutSubscriptionsComponent } from './about-subscriptions.component';
 
 describe('AboutSubscriptionsComponent', () => {
@@ -13,7 +14,7 @@ describe('AboutSubscriptionsComponent', () => {
   ] as const)('explains subscriptions in %s and closes itself', async (lang, table, dir) => {
     const modals = { dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: ModalController, useValue: modals }],
+      providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: Modals, useValue: modals }],
     });
     const fixture = TestBed.createComponent(AboutSubscriptionsComponent);
     fixture.detectChanges();

@@ -5,9 +5,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { modalAttributes } from '../../core/a11y/dialog-attributes';
+import { Modals } from '../../core/overlays/modals.service';
 
 /** What a subscription is, as a full-screen dialog; takes nothing and returns nothing. */
 @Component({
@@ -17,7 +17,7 @@ import { modalAttributes } from '../../core/a11y/dialog-attributes';
   styleUrl: './about-subscriptions.component.scss',
 })
 export class AboutSubscriptionsComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   protected close(): Promise<boolean> {
     return this.modals.dismiss();
@@ -25,7 +25,7 @@ export class AboutSubscriptionsComponent {
 }
 
 /** Opens the dialog over the whole screen, also where Ionic would show a centred box. */
-export async function openAboutSubscriptions(modals: ModalController, label?: string): Promise<void> {
+export async function openAboutSubscriptions(modals: Modals, label?: string): Promise<void> {
   const modal = await modals.create({
     component: AboutSubscriptionsComponent,
     cssClass: 'about-subscriptions-modal',

@@ -1,11 +1,14 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import type { ListedSubscription } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
 import { ApiService } from '../../core/api/api.service';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Alerts } from '../../core/overlays/alerts.service';
+import { Modals } from '../../core/overlays/modals.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { MapAdapter } from '../../core/platform/map/map.adapter';
 import { FakeMapAdapter } from '../../core/platform/map/testing/fake-map.adapter';
@@ -132,14 +135,14 @@ async function setUp(options: SetUpOptions = {}) {
       { provide: PREFERENCES_STORE, useValue: store },
       { provide: DeviceAdapter, useValue: new FakeDeviceAdapter() },
       { provide: MapAdapter, useValue: maps },
-      { provide: ModalController, useValue: modals },
+      { provide: Modals, useValue: modals },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(options.query ?? {}) } } },
       {
-        provide: AlertController,
+        provide: Alerts,
         useValue: { create: vi.fn(async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => undefined })) },
       },
       {
-        provide: ToastController,
+        provide: Toasts,
         useValue: {
           create: vi.fn(async (o: (typeof toasts)[number]) => (toasts.push(o), { style: {}, present: async () => undefined })),
         },

@@ -1,11 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav, ModalController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { blankSubscription, type CartItem, type Category, type DeliveryArea, type Subscription } from '../../../domain';
 import { PaymentGateway } from '../../cart/payment-gateway/payment-gateway';
 import { CartService } from '../../cart/cart.service';
 import { ApiService } from '../../core/api/api.service';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { PushAdapter } from '../../core/platform/push.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
@@ -85,8 +87,8 @@ async function setUp(plan: Subscription | (Omit<Subscription, 'cart'> & { cart: 
       provideTestTranslations({ lang: 'en' }),
       { provide: PREFERENCES_STORE, useValue: store },
       { provide: ApiService, useValue: api },
-      { provide: ModalController, useValue: harness.modals },
-      { provide: ToastController, useValue: harness.toasts },
+      { provide: Modals, useValue: harness.modals },
+      { provide: Toasts, useValue: harness.toasts },
       { provide: IonNav, useValue: { setRoot: vi.fn() } },
       { provide: DeviceAdapter, useValue: new FakeDeviceAdapter('web') },
       { provide: PushAdapter, useValue: { getPlayerId: vi.fn() } },

@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, PopoverController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blankSubscription, type DeliveryArea } from '../../../domain';
 import { PopoverComponent } from '../../cart/location-popover/popover.component';
 import { ApiService } from '../../core/api/api.service';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
+import { Popovers } from '../../core/overlays/popovers.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter, type PlatformName } from '../../core/platform/device.adapter';
 import { MapAdapter } from '../../core/platform/map/map.adapter';
 import { FakeMapAdapter, type FakeMapView } from '../../core/platform/map/testing/fake-map.adapter';
@@ -58,9 +61,9 @@ async function open(options: Options = {}) {
       { provide: DeviceAdapter, useValue: device },
       { provide: ApiService, useValue: { get: vi.fn() } },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
-      { provide: ModalController, useValue: modals },
-      { provide: ToastController, useValue: toasts },
-      { provide: PopoverController, useValue: popovers },
+      { provide: Modals, useValue: modals },
+      { provide: Toasts, useValue: toasts },
+      { provide: Popovers, useValue: popovers },
     ],
   });
   const plan = planSignal({ ...blankSubscription(), title: 'My home', customerType: 'home' });

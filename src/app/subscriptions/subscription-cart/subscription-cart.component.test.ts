@@ -1,10 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Cart, CartItem } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
 import { ApiService } from '../../core/api/api.service';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Modals } from '../../core/overlays/modals.service';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
 import { MemoryPreferencesStore } from '../../core/storage/testing/memory-preferences-store';
 import { RECOUNT_DELAY_MS, SubscriptionCartComponent } from './subscription-cart.component';
@@ -38,7 +39,7 @@ async function setUp(cart: Cart | null, settings: object | Error = { minOrder: 1
       provideTestTranslations({ lang: 'en' }),
       { provide: PREFERENCES_STORE, useValue: store },
       { provide: ApiService, useValue: api },
-      { provide: ModalController, useValue: { dismiss: vi.fn() } },
+      { provide: Modals, useValue: { dismiss: vi.fn() } },
     ],
   });
   const fixture = TestBed.createComponent(SubscriptionCartComponent);

@@ -9,7 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close, remove, trashOutline } from 'ionicons/icons';
@@ -19,6 +18,7 @@ import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
 import { devError } from '../../core/config/dev-log';
 import { LanguageService } from '../../core/i18n/language.service';
+import { Modals } from '../../core/overlays/modals.service';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { linePrices } from './line-prices';
 
@@ -35,7 +35,7 @@ export const RECOUNT_DELAY_MS = 300;
 export class SubscriptionCartComponent implements OnInit {
   private readonly api = inject(ApiService);
   private readonly cart = inject(CartService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly language = inject(LanguageService);
 
   readonly cartItems = signal<Cart | null>(null);

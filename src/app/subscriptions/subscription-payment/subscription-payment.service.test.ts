@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blankSubscription, type Cart, type Subscription } from '../../../domain';
 import { PaymentGateway, type ExecutePaymentResult } from '../../cart/payment-gateway/payment-gateway';
 import { ApiService } from '../../core/api/api.service';
 import { storedSession } from '../../core/auth/testing/tokens';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { PushAdapter } from '../../core/platform/push.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
@@ -82,7 +82,7 @@ async function setUp(options: { cart?: Cart | null; platform?: 'web' | 'android'
       SubscriptionPaymentService,
       provideTestTranslations({ lang: 'en' }),
       { provide: PREFERENCES_STORE, useValue: store },
-      { provide: ToastController, useValue: toasts },
+      { provide: Toasts, useValue: toasts },
       { provide: ApiService, useValue: api },
       { provide: DeviceAdapter, useValue: new FakeDeviceAdapter(options.platform ?? 'web') },
       { provide: PushAdapter, useValue: { getPlayerId: vi.fn(async () => 'player-1') } },

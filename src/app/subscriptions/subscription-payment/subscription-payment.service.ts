@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { jwtDecode } from 'jwt-decode';
 import {
@@ -23,6 +22,7 @@ import { ConstService } from '../../core/config/const.service';
 import { devError, devLog } from '../../core/config/dev-log';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { LanguageService } from '../../core/i18n/language.service';
+import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { PushAdapter } from '../../core/platform/push.adapter';
 import { StorageService } from '../../core/storage/storage.service';
@@ -72,7 +72,7 @@ export class SubscriptionPaymentService {
   private readonly constService = inject(ConstService);
   private readonly language = inject(LanguageService);
   private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly navigate = inject(PAGE_NAVIGATION);
 
   /** The methods the gateway offers for the plan (phone). */

@@ -21,7 +21,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
@@ -31,6 +30,7 @@ import type { ProductCardData } from '../../catalogue/product-card/product-card.
 import { ProductCardComponent } from '../../catalogue/product-card/product-card.component';
 import { devError } from '../../core/config/dev-log';
 import { LanguageService } from '../../core/i18n/language.service';
+import { Modals } from '../../core/overlays/modals.service';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { carouselParams } from './carousel-params';
 
@@ -71,7 +71,7 @@ interface Section {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SubscriptionProductsComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly language = inject(LanguageService);
 
   @Input({ required: true }) categories!: Signal<Category[] | null>;

@@ -12,11 +12,11 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { PaymentMethod } from '../../../../domain/order';
+import { Modals } from '../../../core/overlays/modals.service';
 import { MoneyPipe } from '../../money/money.pipe';
 
 /** A test card as the sandbox server lists it. */
@@ -67,7 +67,7 @@ export function groupedCardNumber(number: string): string {
   styleUrl: './sandbox-payment-sheet.component.scss',
 })
 export class SandboxPaymentSheetComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
 
   @Input() title = '';

@@ -7,8 +7,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Modals } from '../../../core/overlays/modals.service';
 import type { PlanSignal } from '../plan-signal';
 
 /** No date of a read-only calendar can be picked. */
@@ -22,7 +22,7 @@ export const isSubscribed = (_date: string): boolean => false;
   styleUrl: './delivery-dates.component.scss',
 })
 export class DeliveryDatesComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   @Input({ required: true }) plan!: PlanSignal;
   /** The creation screen's `onConfirm`: it closes this dialog and runs the completeness test. */

@@ -1,9 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blankSubscription, type Subscription } from '../../../../domain';
 import { provideTestTranslations } from '../../../core/i18n/translation.providers';
+import { Modals } from '../../../core/overlays/modals.service';
 import { planSignal, type PlanSignal } from '../plan-signal';
 import { CLOSE4_ROLE, PICKER_RESET_MS, ScheduleComponent } from './schedule.component';
 
@@ -32,7 +33,7 @@ function setUp(start: Partial<Subscription> = {}): Harness {
   const subscribe = vi.fn(async () => undefined);
   const modals = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideTestTranslations({ lang: 'en' }), { provide: ModalController, useValue: modals }],
+    providers: [provideIonicAngular(), provideTestTranslations({ lang: 'en' }), { provide: Modals, useValue: modals }],
   });
   const fixture = TestBed.createComponent(ScheduleComponent);
   fixture.componentRef.setInput('plan', plan);

@@ -7,7 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   DURATION_MONTHS,
@@ -21,6 +20,7 @@ import {
   totalDaysDuration,
 } from '../../../../domain';
 import { devError } from '../../../core/config/dev-log';
+import { Modals } from '../../../core/overlays/modals.service';
 import { changePlan, type PlanSignal } from '../plan-signal';
 
 /** Role the dialog closes with from its "Close" button; the creation screen then reprices. */
@@ -40,7 +40,7 @@ export const PICKER_RESET_MS = 100;
   styleUrl: './schedule.component.scss',
 })
 export class ScheduleComponent implements OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   @Input({ required: true }) plan!: PlanSignal;
   /** Grand total of one delivery. */

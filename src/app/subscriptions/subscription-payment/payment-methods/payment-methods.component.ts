@@ -9,10 +9,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { PaymentMethod } from '../../../../domain';
 import { LanguageService } from '../../../core/i18n/language.service';
+import { Modals } from '../../../core/overlays/modals.service';
 
 /** The payment methods dialog of a plan: a tap on a method pays with it. */
 @Component({
@@ -22,7 +22,7 @@ import { LanguageService } from '../../../core/i18n/language.service';
   styleUrl: './payment-methods.component.scss',
 })
 export class PaymentMethodsComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly language = inject(LanguageService);
 
   @Input({ required: true }) methods!: Signal<PaymentMethod[]>;

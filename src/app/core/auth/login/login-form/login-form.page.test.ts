@@ -1,8 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav, ModalController, provideIonicAngular } from '@ionic/angular';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../api/api.service';
 import { provideTestTranslations } from '../../../i18n/translation.providers';
+import { Modals } from '../../../overlays/modals.service';
 import { OtpPage } from '../otp/otp.page';
 import { LoginFormPage } from './login-form.page';
 
@@ -17,7 +18,7 @@ function setUp(login: (body: unknown) => Promise<unknown>) {
       provideTestTranslations({ lang: 'ar' }),
       { provide: ApiService, useValue: api },
       { provide: IonNav, useValue: nav },
-      { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
+      { provide: Modals, useValue: { dismiss: vi.fn(async () => true) } },
     ],
   });
   const fixture = TestBed.createComponent(LoginFormPage);

@@ -8,13 +8,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ApiService } from '../../../api/api.service';
 import { devError } from '../../../config/dev-log';
 import { NumberTranslateService } from '../../../i18n/number-translate.service';
+import { Modals } from '../../../overlays/modals.service';
 import { OtpPage } from '../otp/otp.page';
 import { COUNTDOWN_START, isValidEntry, sendLabel } from './login-entry';
 
@@ -31,7 +31,7 @@ export const FAILURE_LOCK_MS = 60_000;
 export class LoginFormPage implements OnDestroy {
   private readonly api = inject(ApiService);
   private readonly numbers = inject(NumberTranslateService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly nav = inject(IonNav);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nameInput = viewChild<IonInput>('nameInput');

@@ -1,8 +1,10 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../api/api.service';
 import { provideTestTranslations } from '../../../i18n/translation.providers';
+import { Modals } from '../../../overlays/modals.service';
+import { Toasts } from '../../../overlays/toasts.service';
 import { PREFERENCES_STORE } from '../../../storage/preferences-store';
 import { MemoryPreferencesStore } from '../../../storage/testing/memory-preferences-store';
 import { OtpPage } from './otp.page';
@@ -18,8 +20,8 @@ function setUp(answer: () => Promise<unknown>) {
       provideIonicAngular(),
       provideTestTranslations({ lang: 'ar' }),
       { provide: ApiService, useValue: api },
-      { provide: ModalController, useValue: modals },
-      { provide: ToastController, useValue: { create: vi.fn(async (o: unknown) => (toasts.push(o), { present: async () => undefined })) } },
+      { provide: Modals, useValue: modals },
+      { provide: Toasts, useValue: { create: vi.fn(async (o: unknown) => (toasts.push(o), { present: async () => undefined })) } },
       { provide: PREFERENCES_STORE, useValue: store },
     ],
   });

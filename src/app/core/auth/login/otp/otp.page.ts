@@ -3,13 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInputOtp } from '@ionic/angular/ion-input-otp';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../../api/api.service';
 import { Endpoints } from '../../../api/endpoints';
 import { devError } from '../../../config/dev-log';
+import { Modals } from '../../../overlays/modals.service';
+import { Toasts } from '../../../overlays/toasts.service';
 import { StorageService } from '../../../storage/storage.service';
 import { BEARER_PREFIX, TOKEN_KEY } from '../../session';
 
@@ -31,8 +31,8 @@ interface VerificationAnswer {
 export class OtpPage {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
-  private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(Modals);
+  private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
 
   /** Set by the navigation stack when the page is pushed. */
