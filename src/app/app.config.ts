@@ -8,6 +8,7 @@ import { provideIonic } from './core/overlays/ionic.providers';
 import { providePaymentGateway } from './cart/payment-gateway/payment-gateway.providers';
 import { providePlatformAdapters } from './core/platform/platform.providers';
 import { provideAppUpdates } from './core/service-worker/app-update.providers';
+import { provideStartPageData } from './core/startup/start-page-data';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     ...providePlatformAdapters(environment),
     ...providePaymentGateway(),
     ...provideAppUpdates(),
+    provideStartPageData(),
   ],
 };

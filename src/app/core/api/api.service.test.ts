@@ -94,6 +94,43 @@ describe('ApiService cache', () => {
     }
   });
 
+  it('lets a read started ahead serve the screen, which gets its own copy', async () => {
+    const { api, http } = setUp();
+    const ahead = api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
+    const first = api.get<{ _id: string }[]>(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
+    const second = api.get<{ _id: string }[]>(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
+    await settle();
+    http.expectOne('https://shop.test/api/categories/active/plus/products').flush([{ _id: 'c' }]);
+    await ahead;
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toEqual([{ _id: 'c' }]);
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+  });
+
+  it('fails the screen whose read ahead failed, without asking again', async () => {
+    const { api, http } = setUp();
+    const ahead = api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
+    const screen = api.get(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
+    await settle();
+    http.expectOne('https://shop.test/api/categories/active/plus/products').flush(null, { status: 503, statusText: 'Unavailable' });
+    await expect(ahead).rejects.toMatchObject({ status: 503 });
+    await expect(screen).rejects.toMatchObject({ status: 503 });
+  });
+
+  it('does not hold back a read that keeps nothing, nor reads of other answers', async () => {
+    const { api, http } = setUp();
+    const ahead = api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
+    const fresh = api.get(Endpoints.categoriesWithProducts, false);
+    const other = api.get(Endpoints.shops, false, now + CACHE_LIFETIME_MS);
+    await settle();
+    const catalogue = http.match('https://shop.test/api/categories/active/plus/products');
+    expect(catalogue).toHaveLength(2);
+    catalogue.forEach((request, i) => request.flush([{ _id: String(i) }]));
+    http.expectOne('https://shop.test/api/shops').flush([]);
+    await Promise.all([ahead, fresh, other]);
+  });
+
   it('stores nothing when the request fails and passes the failure on', async () => {
     const { api, http, store } = setUp();
     const call = api.get(Endpoints.shops, false, now + CACHE_LIFETIME_MS);

@@ -16,6 +16,8 @@ export function buildPath(path: string, args?: readonly PathArgument[]): string 
   return `${path}/${args.map((arg) => encodeURIComponent(String(arg))).join('/')}`;
 }
 
+const aheadKey = (token: boolean, key: string) => `${token}|${key}`;
+
 /**
  * The one client of the shop server. It adds the stored token when asked, caches GET answers
  * until an instant the caller picks, and adds nothing else: failures reach the caller unchanged.
@@ -27,8 +29,33 @@ export class ApiService {
   private readonly storage = inject(StorageService);
   private readonly environment = inject(ENVIRONMENT);
 
+  /** Kept reads started ahead of the screen that needs them, by token flag and cache key. */
+  private readonly ahead = new Map<string, Promise<unknown>>();
+
   async get<T = unknown>(path: string, token: boolean, expire = 0, args?: readonly PathArgument[]): Promise<T> {
     const key = buildPath(path, args);
+    // A read started ahead is waited for, failing with it, and then the stored copy is read: the
+    // caller's own records, since screens change what they are given.
+    const started = this.ahead.get(aheadKey(token, key));
+    if (started && expire > 0) await started;
+    return this.read<T>(path, key, token, expire);
+  }
+
+  /**
+   * Starts a kept read before its screen asks (start-up does for the home page), so that the request
+   * is on its way while the screen's code loads; the screen's own `get` then shares it.
+   */
+  readAhead(path: string, token: boolean, expire: number, args?: readonly PathArgument[]): Promise<void> {
+    const key = buildPath(path, args);
+    const shared = aheadKey(token, key);
+    const reading = this.read(path, key, token, expire)
+      .then(() => undefined)
+      .finally(() => this.ahead.delete(shared));
+    this.ahead.set(shared, reading);
+    return reading;
+  }
+
+  private async read<T>(path: string, key: string, token: boolean, expire: number): Promise<T> {
     if (!this.environment.production) {
       // Not awaited: the store applies it before the read below.
       void this.storage.removeItem(key).catch(() => undefined);
