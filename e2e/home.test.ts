@@ -1,5 +1,9 @@
+import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The repositories' types on the instance (they are registered by folder at run time).
+import type {} from '../server/src/repos/categories';
+import type {} from '../server/src/repos/products';
 import { seedCategories } from '../server/src/seed/catalogue';
 import { launchBrowser, newPage, startServer, type PageOptions, type RunningServer } from './harness';
 
@@ -19,8 +23,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openHome(options: PageOptions = {}): Promise<Page> {
-  const { page } = await newPage(browser, server, { lang: 'en', ...options });
+async function openHome(options: PageOptions = {}, on: RunningServer = server): Promise<Page> {
+  const { page } = await newPage(browser, on, { lang: 'en', ...options });
   await page.goto('/');
   await page.locator('app-product-card').first().waitFor();
   await page.waitForFunction(
@@ -219,5 +223,74 @@ describe('home page', () => {
     await phone.locator('app-product-card').first().waitFor();
     await expect.poll(() => phone.locator('.home-stores img[src$="google_play.svg"]').isVisible()).toBe(true);
     await context.close();
+  });
+});
+
+/** Fills the seed category of that title with copies of its own products up to `size`, through the repositories. */
+function fillCategory(app: FastifyInstance, title: string, size: number): void {
+  const category = app.categoriesRepository.listActive().find((c) => c.title === title)!;
+  const own = app.productsRepository.listOnSale().filter((product) => product.category === category._id);
+  app.db.transaction(() => {
+    for (let i = own.length; i < size; i++) {
+      const { _id, ...model } = own[i % own.length];
+      void _id;
+      app.productsRepository.insert({ ...model, title: `${model.title} ${i + 1}`, titleAr: `${model.titleAr} ${i + 1}`, position: i });
+    }
+  })();
+}
+
+describe('home page with a long category', () => {
+  const SIZE = 60;
+  let long: RunningServer;
+
+  beforeAll(async () => {
+    long = await startServer();
+    fillCategory(long.app, active[0].title, SIZE);
+  });
+
+  afterAll(async () => {
+    await long?.close();
+  });
+
+  it('draws the first cards at once and the others as the end comes near, without moving what is shown', async () => {
+    const page = await openHome({}, long);
+    const cards = page.locator('swiper-slide').first().locator('app-product-card');
+    // Where the first card sits in the scrolled content, and whether the last one is inside the slider.
+    const layout = () =>
+      page.evaluate(async () => {
+        const content = document.querySelector('ion-content.home') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        const scroller = await content.getScrollElement();
+        const slide = document.querySelector('swiper-slide')!;
+        const first = slide.querySelector('app-product-card')!.getBoundingClientRect();
+        const last = [...slide.querySelectorAll('app-product-card')].at(-1)!.getBoundingClientRect();
+        return {
+          firstTop: first.top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+          lastInside: last.bottom <= document.querySelector('swiper-container')!.getBoundingClientRect().bottom,
+        };
+      });
+    const before = await layout();
+    const first = await cards.count();
+    expect(first).toBeLessThan(SIZE);
+
+    // Half a screen short of the last drawn card: the next ones are drawn before they are seen.
+    await page.evaluate(async () => {
+      const content = document.querySelector('ion-content.home') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      const mark = document.querySelector('swiper-slide .home-cards__more')!.getBoundingClientRect();
+      const view = scroller.getBoundingClientRect();
+      scroller.scrollTop += mark.top - view.bottom - view.height / 2;
+    });
+    await expect.poll(() => cards.count()).toBeGreaterThan(first);
+
+    await expect
+      .poll(async () => {
+        await page.locator('ion-content.home').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+        return cards.count();
+      })
+      .toBe(SIZE);
+    const after = await layout();
+    expect(after.firstTop).toBe(before.firstTop);
+    await expect.poll(async () => (await layout()).lastInside).toBe(true);
+    await page.context().close();
   });
 });

@@ -15,7 +15,9 @@ import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapt
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
 import { MemoryPreferencesStore } from '../../core/storage/testing/memory-preferences-store';
+import { FIRST_CARDS, MORE_CARDS } from './card-window';
 import { HomePage } from './home.page';
+import { NEAR_MARGIN } from './near-view.directive';
 
 // jsdom cannot scroll, and has no `part` list, which the slider element writes to.
 Element.prototype.scrollTo ??= () => undefined;
@@ -118,6 +120,7 @@ const swiper = (h: Harness) => (h.el.querySelector('swiper-container') as HTMLEl
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   localStorage.clear();
   TestBed.inject(HttpTestingController).verify();
 });
@@ -237,6 +240,89 @@ describe('HomePage strip and slider', () => {
     expect(scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'center', inline: 'center' });
     expect((h.el.querySelector('ion-segment') as HTMLElement & { value: unknown }).value).toBe('2');
     expect(h.el.querySelectorAll('swiper-slide')[3].querySelector('app-product-card')).not.toBeNull();
+  });
+});
+
+/** Stands in for the browser's observer (jsdom has none): like the real one, it reports a target's state when it is observed. */
+class FakeIntersectionObserver {
+  static readonly made: FakeIntersectionObserver[] = [];
+  /** Whether the observed marks are near at this moment. */
+  static near = false;
+  readonly targets = new Set<Element>();
+  disconnected = false;
+
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeIntersectionObserver.made.push(this);
+  }
+
+  observe(target: Element): void {
+    this.targets.add(target);
+    queueMicrotask(() => this.report(FakeIntersectionObserver.near));
+  }
+
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
+
+  disconnect(): void {
+    this.disconnected = true;
+    this.targets.clear();
+  }
+
+  /** A change of state, as the browser reports one while the page scrolls. */
+  report(isIntersecting: boolean): void {
+    const entries = [...this.targets].map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry);
+    if (entries.length) this.callback(entries, this as unknown as IntersectionObserver);
+  }
+}
+
+describe('HomePage card window', () => {
+  const big: Category = {
+    ...category(0),
+    products: Array.from({ length: 40 }, (_, i) => ({ ...category(0).products![0], _id: `big${i}`, title: `Big ${i}` })),
+  };
+  const cardsOnPage = (h: Harness, page: number) => h.el.querySelectorAll('swiper-slide')[page].querySelectorAll('app-product-card').length;
+  const grown = async (h: Harness) => {
+    await settle();
+    await h.fixture.whenStable();
+    await settle();
+  };
+
+  it('draws the first cards of a long page, and more while its end is near', async () => {
+    FakeIntersectionObserver.made.length = 0;
+    FakeIntersectionObserver.near = false;
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const h = setUp();
+    await answer(h, [big, category(1), category(2)]);
+    await grown(h);
+    expect(cardsOnPage(h, 0)).toBe(FIRST_CARDS);
+    expect(texts(h, 'swiper-slide:first-child .card__title').at(-1)).toContain(`Big ${FIRST_CARDS - 1}`);
+    const [observer] = FakeIntersectionObserver.made;
+    expect(observer.options.rootMargin).toBe(NEAR_MARGIN);
+    const mark = h.el.querySelector('swiper-slide .home-cards__more')!;
+    expect(observer.targets.has(mark)).toBe(true);
+
+    // Scrolled near the end: one step more; the mark is then far again.
+    observer.report(true);
+    await grown(h);
+    expect(cardsOnPage(h, 0)).toBe(FIRST_CARDS + MORE_CARDS);
+
+    observer.report(false);
+    await grown(h);
+    expect(cardsOnPage(h, 0)).toBe(FIRST_CARDS + MORE_CARDS);
+
+    // A jump to the end: the mark stays near after each growth, so the page grows until every card is drawn.
+    FakeIntersectionObserver.near = true;
+    observer.report(true);
+    for (let i = 0; i < 4; i++) await grown(h);
+    expect(cardsOnPage(h, 0)).toBe(40);
+    expect(h.el.querySelector('swiper-slide .home-cards__more')).toBeNull();
+    expect(observer.disconnected).toBe(true);
+    // A page of fewer cards than the first window is drawn whole.
+    expect(cardsOnPage(h, 1)).toBe(1);
   });
 });
 

@@ -37,7 +37,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline } from 'ionicons/icons';
 import { register, type SwiperContainer } from 'swiper/element';
-import type { Category } from '../../../domain';
+import type { Category, Product } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
 import { ApiService } from '../../core/api/api.service';
 import { CACHE_LIFETIME_MS, Endpoints } from '../../core/api/endpoints';
@@ -49,7 +49,9 @@ import { storePageUrl } from '../../core/platform/store-page';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { StorageService } from '../../core/storage/storage.service';
 import { ProductCardComponent } from '../product-card/product-card.component';
+import { cardsShown, withMoreCards } from './card-window';
 import { isMobileUserAgent } from './mobile-web';
+import { NearViewDirective, canWatchNear } from './near-view.directive';
 import { ignorePictureLoads, sliderParams } from './slider-params';
 import { withNeighbours } from './slider-window';
 
@@ -84,6 +86,7 @@ export const SPLASH_DELAY_MS = 100;
     IonSkeletonText,
     IonFooter,
     ProductCardComponent,
+    NearViewDirective,
     TranslatePipe,
   ],
   // Only for <swiper-container> and <swiper-slide>.
@@ -116,6 +119,19 @@ export class HomePage {
   protected readonly loading = signal(true);
   /** Slider pages whose product cards are drawn: the shown page, its neighbours and every page shown before. */
   protected readonly drawnPages = signal<ReadonlySet<number>>(new Set([0, 1]));
+  /** Cards drawn per page index; a drawn page starts with the first few and grows as its end comes near. */
+  private readonly cardCounts = signal<ReadonlyMap<number, number>>(new Map());
+  private readonly watchNear = canWatchNear();
+  /** The products each page draws cards for: none on a page not drawn yet. */
+  protected readonly pageCards = computed<Product[][]>(() => {
+    const drawn = this.drawnPages();
+    const counts = this.cardCounts();
+    return this.categories().map((category, page) => {
+      const products = category.products ?? [];
+      if (!drawn.has(page)) return [];
+      return this.watchNear ? products.slice(0, cardsShown(counts, page, products.length)) : products;
+    });
+  });
 
   // A record without announcements still shows the free-delivery line.
   protected readonly infoBoxes = computed(() => this.settings()?.infoBoxes ?? []);
@@ -255,6 +271,12 @@ export class HomePage {
 
   protected categoryTitle(category: Category): string {
     return this.arabic() ? category.titleAr : category.title;
+  }
+
+  /** The end of a page's cards came near: the next cards are appended below. */
+  protected drawMore(page: number): void {
+    const total = this.categories()[page]?.products?.length ?? 0;
+    this.cardCounts.update((counts) => withMoreCards(counts, page, total));
   }
 
   private drawNear(index: number): void {
