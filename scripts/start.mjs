@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { precompress } from './precompress.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const builtPage = join(root, 'dist', 'app', 'index.html');
@@ -30,6 +31,7 @@ if (buildIsStale()) {
     process.exit(result.status ?? 1);
   }
 }
+precompress(join(root, 'dist', 'app'));
 
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8100';

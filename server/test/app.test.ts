@@ -1,6 +1,11 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { build, INDEX_HTML, tempDir } from './helper';
+// @ts-expect-error plain JavaScript build script
+import { precompress } from '../../scripts/precompress.mjs';
+import { build, fakeAppDir, INDEX_HTML, tempDir } from './helper';
 
 function expectErrorBody(body: string, statusCode: number) {
   const json = JSON.parse(body);
@@ -71,6 +76,28 @@ describe('the built app on the same origin', () => {
     const table = await app.inject({ method: 'GET', url: '/assets/i18n/en.json' });
     expect(table.json()).toEqual({ dir: 'ltr' });
     expect(table.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['br', 'br, gzip', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, undefined, (body: Buffer) => body],
+  ])('sends the build’s compressed copies as %s when accepted, bundle and page alike', async (encoding, accept, decode) => {
+    const appDir = fakeAppDir();
+    const bundle = `export const text = ${JSON.stringify('zerino '.repeat(2000))};`;
+    const page = `<!doctype html><html><body>${'<p>zerino</p>'.repeat(200)}<app-root></app-root></body></html>`;
+    writeFileSync(join(appDir, 'main-BIG.js'), bundle);
+    writeFileSync(join(appDir, 'index.html'), page);
+    expect(precompress(appDir)).toBe(4);
+    const app = await build({ appDir });
+    for (const [url, body] of [['/main-BIG.js', bundle], ['/orders', page], ['/', page]]) {
+      const res = await app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-encoding'], url).toBe(encoding);
+      expect(res.headers.vary, url).toMatch(/accept-encoding/i);
+      expect(decode(res.rawPayload).toString('utf8'), url).toBe(body);
+    }
+    expect(precompress(appDir)).toBe(0);
   });
 
   it.each([

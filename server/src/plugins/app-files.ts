@@ -39,6 +39,8 @@ export default fp<{ appDir: string; mediaDir: string }>(
       await app.register(fastifyStatic, {
         root: appDir,
         prefix: '/',
+        // The build's .br and .gz copies (scripts/precompress.mjs) go to browsers that accept them.
+        preCompressed: true,
         setHeaders: (reply, filePath) => {
           // Hashed bundles may be kept; the page and the assets folder must be asked for again.
           if (filePath.endsWith('.html') || filePath.includes(`${join(appDir, 'assets')}`)) {
