@@ -48,6 +48,16 @@ export interface SessionOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Selector whose first paint counts as the page being ready. */
   ready: string;
+  /** A slower network than the loopback's, as Chromium emulates it. */
+  network?: NetworkConditions;
+}
+
+export interface NetworkConditions {
+  /** Added round-trip time, ms. */
+  latency: number;
+  /** Bytes per second. */
+  downloadThroughput: number;
+  uploadThroughput: number;
 }
 
 /** A phone-sized page on a fresh context (empty caches and storage) with the CPU slowed down. */
@@ -85,6 +95,10 @@ async function prepareSession(context: BrowserContext, options: SessionOptions):
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (options.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...options.network });
+  }
   return { context, page, cdp };
 }
 
@@ -129,6 +143,8 @@ export interface LoadFigures {
   requestsBeforeReady: number;
   /** Requests once the page has settled. */
   requests: number;
+  /** Bytes over the network (as sent: compressed where the server compressed) before the ready element painted. */
+  transferredBeforeReady: number;
   heap: number;
   domElements: number;
 }
@@ -149,7 +165,12 @@ export async function measureLoad(browser: Browser, baseURL: string, path: strin
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       lcp: window.__bench.lcp,
       ready: window.__bench.ready,
-      resources: performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime })),
+      resources: performance.getEntriesByType('resource').map((entry) => ({
+        name: entry.name,
+        start: entry.startTime,
+        transferred: (entry as PerformanceResourceTiming).transferSize,
+      })),
+      page: (performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined)?.transferSize ?? 0,
     }));
     const domElements = await page.evaluate(countElements);
     const heap = await heapUsed(cdp);
@@ -164,6 +185,7 @@ export async function measureLoad(browser: Browser, baseURL: string, path: strin
       cssBrotli: 0,
       requestsBeforeReady: 1 + seen.resources.filter((entry) => entry.start < seen.ready).length,
       requests: 1 + seen.resources.length,
+      transferredBeforeReady: seen.page + seen.resources.filter((entry) => entry.start < seen.ready).reduce((sum, entry) => sum + entry.transferred, 0),
       heap,
       domElements,
     };

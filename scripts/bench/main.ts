@@ -31,6 +31,8 @@ const GOALS = {
   firstRowOverHundred: 1.2,
   catalogueOverStatic: 0.8,
 };
+/** A slow mobile network, as Chromium's "Slow 4G" preset nearly is: 150 ms round trips, 1.6 Mbit/s down. */
+const SLOW_NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const BIG_CATALOGUE = 2_000;
 const WIDE_CATEGORIES = 100;
 const MANY_ORDERS = 10_000;
@@ -108,6 +110,7 @@ async function main(): Promise<void> {
     const chromiumPath = process.env.CHROMIUM_PATH ?? 'chromium';
     const browser = await launch(chromiumPath);
     let loads: { home: LoadFigures; terms: LoadFigures; floor: LoadFigures; big: LoadFigures; wide: LoadFigures }[];
+    let slow: { home: LoadFigures; terms: LoadFigures }[];
     let orders: { many: OrdersFigures; few: OrdersFigures }[];
     let carts: CartFigures[];
     let repeatPlain: RepeatFigures[];
@@ -129,6 +132,16 @@ async function main(): Promise<void> {
         const out = {} as Record<keyof typeof jobs, LoadFigures>;
         for (const name of order) out[name] = await jobs[name]();
         return out;
+      });
+      slow = await repeatRuns('first visits over a slow mobile network: home, terms', async (i) => {
+        const home = () => measureLoad(browser, seed.url, '/', { ready: card, network: SLOW_NETWORK });
+        const terms = () => measureLoad(browser, seed.url, '/terms-of-use', { ready: 'app-terms-of-use .terms__section', network: SLOW_NETWORK });
+        if (i % 2) {
+          const t = await terms();
+          return { terms: t, home: await home() };
+        }
+        const h = await home();
+        return { home: h, terms: await terms() };
       });
       orders = await repeatRuns(`orders page: ${MANY_ORDERS} and ${FEW_ORDERS} orders`, async (i) => {
         const runMany = () => measureOrders(browser, seed.url, many.authorization, manyOrders.oldest);
@@ -205,6 +218,7 @@ async function main(): Promise<void> {
     const css = sideBySide((f) => f.cssGzip, kB);
     add({ section: S2, figure: 'CSS before the first card paints, gzip', value: css.text });
     add({ section: S2, figure: 'CSS before the first card paints, brotli', value: sideBySide((f) => f.cssBrotli, kB).text });
+    add({ section: S2, figure: 'bytes over the network before the first card (as sent)', value: sideBySide((f) => f.transferredBeforeReady, kB).text });
     const requests = sideBySide((f) => f.requestsBeforeReady, count);
     add({ section: S2, figure: 'requests before the first card paints', value: requests.text });
     add({ section: S2, figure: '  ratios', value: requests.ratios });
@@ -219,6 +233,15 @@ async function main(): Promise<void> {
     const heap = sideBySide((f) => f.heap, MB);
     add({ section: S2, figure: 'JS heap after GC', value: heap.text });
     add({ section: S2, figure: '  ratios', value: heap.ratios });
+
+    const S2b = `first visit, slow mobile network (${SLOW_NETWORK.latency} ms, 1.6 Mbit/s; ${RUNS} runs)`;
+    const slowPair = (pick: (f: LoadFigures) => number, show: (v: number) => string) => {
+      const [home, terms] = [med(slow, (l) => pick(l.home)), med(slow, (l) => pick(l.terms))];
+      return `home ${show(home)} · terms ${show(terms)} = ${times(ratio(home, terms))}`;
+    };
+    add({ section: S2b, figure: 'bytes over the network before the first card (as sent)', value: slowPair((f) => f.transferredBeforeReady, kB) });
+    add({ section: S2b, figure: 'first card (terms: first section) painted', value: slowPair((f) => f.ready, ms) });
+    add({ section: S2b, figure: 'LCP', value: slowPair((f) => f.lcp, ms) });
 
     const S3 = `repeat visit within the hour (${RUNS} visits)`;
     for (const [label, figures, worker] of [
