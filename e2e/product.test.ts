@@ -61,7 +61,8 @@ describe('product page', () => {
 
     await page.locator('.sizes__option').nth(1).click();
     await page.locator('.order__step--plus').click();
-    expect(await page.locator('.order__add').innerText()).toBe('ADD 2');
+    // The page draws the new count on its next render, which may come a frame after the click.
+    await expect.poll(() => page.locator('.order__add').innerText()).toBe('ADD 2');
     await page.locator('.order__add').click();
     await expect.poll(() => toastMessage(page)).toBe('Product added');
 
