@@ -39,12 +39,48 @@ interface OrderRow {
 
 const toOrder = (row: OrderRow): Order => JSON.parse(row.data) as Order;
 
+/** An order as the list gives it: only what the order screens read. */
+export type ListedOrder = Pick<Order, '_id' | 'orderID' | 'grandTotal' | 'status' | 'createdAt' | 'paymentOption' | 'preorder' | 'orderForDate' | 'subscriptionID' | 'period'> & {
+  cart: Pick<Order['cart'][number], 'name' | 'nameAr' | 'Quantity' | 'itemTotalPrice'>[];
+};
+
+export function toListedOrder(order: Order): ListedOrder {
+  const { _id, orderID, grandTotal, status, createdAt, paymentOption, preorder, orderForDate, subscriptionID, period } = order;
+  return {
+    _id,
+    orderID,
+    grandTotal,
+    status,
+    createdAt,
+    paymentOption,
+    preorder,
+    orderForDate,
+    ...(subscriptionID !== undefined ? { subscriptionID } : {}),
+    ...(period !== undefined ? { period } : {}),
+    cart: order.cart.map(({ name, nameAr, Quantity, itemTotalPrice }) => ({ name, nameAr, Quantity, itemTotalPrice })),
+  };
+}
+
+const listedText = (order: Order) => JSON.stringify(toListedOrder(order));
+
+/** Databases made before the list column was kept get it, filled from their records. */
+function addListedColumn(db: Database): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(orders)').all();
+  if (!columns.some((column) => column.name === 'listed')) db.exec('ALTER TABLE orders ADD COLUMN listed TEXT');
+  const missing = db.prepare<[], Pick<OrderRow, '_id' | 'data'>>('SELECT _id, data FROM orders WHERE listed IS NULL');
+  const fill = db.prepare<[string, string]>('UPDATE orders SET listed = ? WHERE _id = ?');
+  db.transaction(() => {
+    for (const row of missing.all()) fill.run(listedText(JSON.parse(row.data) as Order), row._id);
+  })();
+}
+
 export type OrdersRepository = ReturnType<typeof createOrdersRepository>;
 
 export function createOrdersRepository(db: Database) {
+  addListedColumn(db);
   const insertRow = db.prepare(
-    `INSERT INTO orders (_id, order_id, user_id, status, payment_status, subscription_id, created_at, updated_at, data)
-     VALUES (@_id, @order_id, @user_id, @status, @payment_status, @subscription_id, @created_at, @updated_at, @data)`,
+    `INSERT INTO orders (_id, order_id, user_id, status, payment_status, subscription_id, created_at, updated_at, data, listed)
+     VALUES (@_id, @order_id, @user_id, @status, @payment_status, @subscription_id, @created_at, @updated_at, @data, @listed)`,
   );
   const nextNumber = db.prepare<[], { next: number }>(
     `SELECT COALESCE(MAX(order_id), ${FIRST_ORDER_NUMBER}) + 1 AS next FROM orders`,
@@ -54,6 +90,9 @@ export function createOrdersRepository(db: Database) {
   const selectByUser = db.prepare<[string], OrderRow>(
     'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, order_id DESC',
   );
+  const selectListedByUser = db
+    .prepare<[string], string>('SELECT listed FROM orders WHERE user_id = ? ORDER BY created_at DESC, order_id DESC')
+    .pluck();
   // Every write names the status it expects, so two writers can never both win.
   const updateGuarded = db.prepare<{
     _id: string;
@@ -62,8 +101,9 @@ export function createOrdersRepository(db: Database) {
     payment_status: number;
     updated_at: string;
     data: string;
+    listed: string;
   }>(
-    `UPDATE orders SET status = @status, payment_status = @payment_status, updated_at = @updated_at, data = @data
+    `UPDATE orders SET status = @status, payment_status = @payment_status, updated_at = @updated_at, data = @data, listed = @listed
      WHERE _id = @_id AND status = @expected`,
   );
   const logChange = db.prepare(
@@ -91,6 +131,7 @@ export function createOrdersRepository(db: Database) {
       payment_status: next.payment.paymentStatus ? 1 : 0,
       updated_at: next.updatedAt,
       data: JSON.stringify(next),
+      listed: listedText(next),
     });
     if (result.changes === 0) return false;
     if (next.status !== current.status) logChange.run(current._id, current.status, next.status, next.updatedAt);
@@ -124,6 +165,7 @@ export function createOrdersRepository(db: Database) {
       created_at: at,
       updated_at: at,
       data: JSON.stringify(record),
+      listed: listedText(record),
     });
     return record;
   });
@@ -139,6 +181,10 @@ export function createOrdersRepository(db: Database) {
     /** The user's orders, newest first, every status. */
     listByUser(userId: string): Order[] {
       return selectByUser.all(userId).map(toOrder);
+    },
+    /** The same as the list gives it, as JSON text: the kept list entries, joined. */
+    listedByUser(userId: string): string {
+      return `[${selectListedByUser.all(userId).join(',')}]`;
     },
     /** Replaces a waiting order's priced content; nothing changes once it has left that status. */
     updateWaiting(id: string, content: NewOrder): Transition | undefined {

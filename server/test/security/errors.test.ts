@@ -25,7 +25,7 @@ function expectGeneric(res: LightMyRequestResponse, what: string) {
 
 describe('a database failure', () => {
   it.each<[string, (app: FastifyInstance) => object, string, string]>([
-    ['the orders list', (app) => app.ordersRepository, 'listByUser', '/api/orders/user/allorders'],
+    ['the orders list', (app) => app.ordersRepository, 'listedByUser', '/api/orders/user/allorders'],
     ['the plans list', (app) => app.subscriptionsRepository, 'listByUser', '/api/subscriptions/user/subscriptions'],
     ['the session check', (app) => app.usersRepository, 'findById', '/api/users/me'],
     ['the settings', (app) => app.settingsRepository, 'get', '/api/settings'],
@@ -84,7 +84,7 @@ describe('an unexpected error of any kind', () => {
     }],
   ])('such as %s answers the same generic 500', async (_what, fault) => {
     const { app, alice }: World = await world();
-    vi.spyOn(app.ordersRepository, 'listByUser').mockImplementation(fault);
+    vi.spyOn(app.ordersRepository, 'listedByUser').mockImplementation(fault);
     expectGeneric(await send(app, alice, { method: 'GET', url: '/api/orders/user/allorders' }), 'orders list');
   });
 });

@@ -1,5 +1,7 @@
 -- Orders; the record as the app reads it is kept whole as JSON, and the columns beside it are
--- what the server looks orders up by or guards its status changes with.
+-- what the server looks orders up by or guards its status changes with. `listed` is the order as the
+-- list gives it (only what the order screens read), so a long history is listed without reading
+-- every record whole; the repository fills it for databases made before it was kept.
 CREATE TABLE IF NOT EXISTS orders (
   _id TEXT PRIMARY KEY,
   order_id INTEGER NOT NULL UNIQUE,
@@ -9,7 +11,8 @@ CREATE TABLE IF NOT EXISTS orders (
   subscription_id TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
-  data TEXT NOT NULL
+  data TEXT NOT NULL,
+  listed TEXT
 );
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, created_at, order_id);
 

@@ -200,8 +200,9 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/orders/user/allorders', { schema: userOrdersRoute, ...authenticated }, async (request) =>
-    repo.listByUser(request.userId),
+  // The repository keeps each order's list entry as JSON text in the shape of the answer schema.
+  app.get('/orders/user/allorders', { schema: userOrdersRoute, ...authenticated }, async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(repo.listedByUser(request.userId)),
   );
 
   app.put<{ Params: { id: string }; Body: { orderMessage?: string } }>(

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { newId } from '../../ids';
 import type { Order } from '../../schemas/orders';
+import { build, tempDir } from '../../../test/helper';
+import { signInAs } from '../../../test/auth-helper';
 import { auth, line, payload, plainProduct, preorderProduct, shop } from './fixtures';
 
 type Who = { authorization: string; userId: string };
@@ -271,6 +273,20 @@ describe('the order list and cancellation', () => {
     expect(Object.keys(listed).sort()).toEqual(['_id', 'cart', 'createdAt', 'grandTotal', 'orderForDate', 'orderID', 'paymentOption', 'preorder', 'status']);
     expect(listed).toMatchObject({ _id: saved._id, orderID: saved.orderID, grandTotal: saved.grandTotal, createdAt: saved.createdAt });
     expect(listed.cart).toEqual(saved.cart.map(({ name, nameAr, Quantity, itemTotalPrice }) => ({ name, nameAr, Quantity, itemTotalPrice })));
+  });
+
+  it('lists the orders of a database kept before the list entries were, once the server starts on it', async () => {
+    const dataDir = tempDir();
+    const first = await build({ dataDir });
+    await first.ready();
+    const alice = await signInAs(first, { name: 'Alice', number: '0551234567' });
+    const saved = await savedOrder(first, alice);
+    first.db.exec('ALTER TABLE orders DROP COLUMN listed');
+    await first.close();
+
+    const again = await build({ dataDir });
+    const listed = (await again.inject({ method: 'GET', url: '/api/orders/user/allorders', headers: auth(alice) })).json();
+    expect(listed).toEqual([expect.objectContaining({ _id: saved._id, orderID: saved.orderID, status: 'waitingForStatus', cart: [expect.objectContaining({ name: saved.cart[0].name })] })]);
   });
 
   it.each([
