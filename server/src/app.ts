@@ -1,6 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { constants } from 'node:zlib';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { type AppOptions, readTrustProxy, resolveConfig } from './config';
 import appFiles from './plugins/app-files';
@@ -51,6 +53,15 @@ export async function build(options: AppOptions): Promise<FastifyInstance> {
   await app.register(config, settings);
   await app.register(errors);
   await app.register(securityHeaders);
+  // Answers go compressed to clients that accept it (the catalogue, a long orders list); the built
+  // files' own copies (scripts/precompress.mjs) are sent as they are. Request bodies are never inflated.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(database, { dataDir: settings.dataDir, reset: options.reset });
   await app.register(repositories);
   await app.register(seed);

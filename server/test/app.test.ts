@@ -101,6 +101,21 @@ describe('the built app on the same origin', () => {
   });
 
   it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, 'identity', (body: Buffer) => body],
+    [undefined, undefined, (body: Buffer) => body],
+  ])('compresses an API answer as %s for accept-encoding %s', async (encoding, accept, decode) => {
+    const app = await build();
+    const plain = await app.inject({ method: 'GET', url: '/api/categories/active/plus/products' });
+    const res = await app.inject({ method: 'GET', url: '/api/categories/active/plus/products', headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  it.each([
     ['GET', '/missing-file.js'],
     ['GET', '/api/unknown'],
     ['GET', '/api'],
