@@ -7,7 +7,7 @@ import { ENVIRONMENT } from '../config/environment.token';
 import { PREFERENCES_STORE } from '../storage/preferences-store';
 import { MemoryPreferencesStore } from '../storage/testing/memory-preferences-store';
 import { StorageService } from '../storage/storage.service';
-import { ApiService } from './api.service';
+import { ApiService, FRESH_AHEAD_MS } from './api.service';
 import { CACHE_LIFETIME_MS, Endpoints } from './endpoints';
 
 const now = Date.UTC(2025, 2, 1, 9, 0, 0);
@@ -129,6 +129,43 @@ describe('ApiService cache', () => {
     catalogue.forEach((request, i) => request.flush([{ _id: String(i) }]));
     http.expectOne('https://shop.test/api/shops').flush([]);
     await Promise.all([ahead, fresh, other]);
+  });
+
+  it('hands an answer read ahead that is kept nowhere to its first read only', async () => {
+    const { api, http, store } = setUp();
+    const url = 'https://shop.test/api/orders/user/allorders';
+    const ahead = api.readFreshAhead(Endpoints.ordersOfUser, true);
+    await settle();
+    http.expectOne(url).flush([{ _id: 'o1' }]);
+    await ahead;
+    expect(await api.get(Endpoints.ordersOfUser, true)).toEqual([{ _id: 'o1' }]);
+    http.expectNone(url);
+    expect(store.values.size).toBe(0);
+
+    const again = api.get(Endpoints.ordersOfUser, true);
+    await settle();
+    http.expectOne(url).flush([{ _id: 'o2' }]);
+    expect(await again).toEqual([{ _id: 'o2' }]);
+  });
+
+  it('passes a failed read ahead to its first read, and drops an answer nobody read in time', async () => {
+    const { api, http } = setUp();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    const url = 'https://shop.test/api/orders/user/allorders';
+    const failed = api.readFreshAhead(Endpoints.ordersOfUser, true);
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(url).flush(null, { status: 401, statusText: 'Unauthorized' });
+    await expect(failed).rejects.toMatchObject({ status: 401 });
+    await expect(api.get(Endpoints.ordersOfUser, true)).rejects.toMatchObject({ status: 401 });
+
+    void api.readFreshAhead(Endpoints.ordersOfUser, true);
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(url).flush([{ _id: 'old' }]);
+    await vi.advanceTimersByTimeAsync(FRESH_AHEAD_MS);
+    const late = api.get(Endpoints.ordersOfUser, true);
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(url).flush([{ _id: 'new' }]);
+    expect(await late).toEqual([{ _id: 'new' }]);
   });
 
   it('stores nothing when the request fails and passes the failure on', async () => {

@@ -18,6 +18,9 @@ export function buildPath(path: string, args?: readonly PathArgument[]): string 
 
 const aheadKey = (token: boolean, key: string) => `${token}|${key}`;
 
+/** How long an answer read ahead that is kept nowhere waits for its screen; then it is dropped. */
+export const FRESH_AHEAD_MS = 30_000;
+
 /**
  * The one client of the shop server. It adds the stored token when asked, caches GET answers
  * until an instant the caller picks, and adds nothing else: failures reach the caller unchanged.
@@ -31,9 +34,15 @@ export class ApiService {
 
   /** Kept reads started ahead of the screen that needs them, by token flag and cache key. */
   private readonly ahead = new Map<string, Promise<unknown>>();
+  /** Answers read ahead that are kept nowhere, each for the first read of it. */
+  private readonly freshAhead = new Map<string, Promise<unknown>>();
 
   async get<T = unknown>(path: string, token: boolean, expire = 0, args?: readonly PathArgument[]): Promise<T> {
     const key = buildPath(path, args);
+    if (expire <= 0) {
+      const fresh = this.takeFreshAhead(aheadKey(token, key));
+      if (fresh) return fresh as Promise<T>;
+    }
     // A read started ahead is waited for, failing with it, and then the stored copy is read: the
     // caller's own records, since screens change what they are given.
     const started = this.ahead.get(aheadKey(token, key));
@@ -53,6 +62,27 @@ export class ApiService {
       .finally(() => this.ahead.delete(shared));
     this.ahead.set(shared, reading);
     return reading;
+  }
+
+  /**
+   * The same for an answer that is kept nowhere (the user's orders): the first read of it within
+   * FRESH_AHEAD_MS gets this answer, failure included, and any read after that asks anew.
+   */
+  readFreshAhead(path: string, token: boolean, args?: readonly PathArgument[]): Promise<void> {
+    const key = buildPath(path, args);
+    const shared = aheadKey(token, key);
+    const answer = this.read(path, key, token, 0);
+    this.freshAhead.set(shared, answer);
+    setTimeout(() => {
+      if (this.freshAhead.get(shared) === answer) this.freshAhead.delete(shared);
+    }, FRESH_AHEAD_MS);
+    return answer.then(() => undefined);
+  }
+
+  private takeFreshAhead(shared: string): Promise<unknown> | undefined {
+    const answer = this.freshAhead.get(shared);
+    this.freshAhead.delete(shared);
+    return answer;
   }
 
   private async read<T>(path: string, key: string, token: boolean, expire: number): Promise<T> {

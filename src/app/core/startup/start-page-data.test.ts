@@ -3,29 +3,47 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../api/api.service';
 import { Endpoints } from '../api/endpoints';
+import { storedSession } from '../auth/testing/tokens';
+import { StorageService } from '../storage/storage.service';
 import { provideStartPageData } from './start-page-data';
 
-async function startAt(href: string) {
-  const readAhead = vi.fn(() => new Promise(() => undefined));
+async function startAt(href: string, token: string | null = null) {
+  const never = () => new Promise<void>(() => undefined);
+  const api = { readAhead: vi.fn(never), readFreshAhead: vi.fn(never) };
   TestBed.configureTestingModule({
     providers: [
       provideStartPageData(),
-      { provide: ApiService, useValue: { readAhead } },
+      { provide: ApiService, useValue: api },
+      { provide: StorageService, useValue: { getItem: async (key: string) => (key === 'token' ? token : null) } },
       { provide: DOCUMENT, useValue: { location: { href }, baseURI: 'https://shop.test/' } },
     ],
   });
-  // Start-up must not wait for the catalogue, which here never answers.
+  // Start-up must not wait for the read, which here never answers.
   await TestBed.inject(ApplicationInitStatus).donePromise;
-  return readAhead;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return api;
 }
 
 describe('provideStartPageData', () => {
   it('asks for the catalogue, kept for the hour, when the app opens at the home page', async () => {
-    const readAhead = await startAt('https://shop.test/');
-    expect(readAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.categoriesWithProducts, false, expect.any(Number));
+    const api = await startAt('https://shop.test/');
+    expect(api.readAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.categoriesWithProducts, false, expect.any(Number));
+    expect(api.readFreshAhead).not.toHaveBeenCalled();
   });
 
-  it('asks for nothing when the app opens elsewhere', async () => {
-    expect(await startAt('https://shop.test/orders')).not.toHaveBeenCalled();
+  it('asks for the orders of a signed-in user when the app opens at the orders page', async () => {
+    const api = await startAt('https://shop.test/orders', storedSession(Date.now()));
+    expect(api.readFreshAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.ordersOfUser, true);
+    expect(api.readAhead).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the orders page without a session', 'https://shop.test/orders', null],
+    ['the orders page with an expired session', 'https://shop.test/orders', storedSession(Date.now() - 2 * 3600_000)],
+    ['another page', 'https://shop.test/cart', storedSession(Date.now())],
+  ])('asks for nothing at %s', async (_case, href, token) => {
+    const api = await startAt(href, token);
+    expect(api.readAhead).not.toHaveBeenCalled();
+    expect(api.readFreshAhead).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { opensOnHome } from './start-page';
+import { opensOnHome, startPath } from './start-page';
 
 describe('opensOnHome', () => {
   it.each([
@@ -15,5 +15,16 @@ describe('opensOnHome', () => {
     ['https://shop.example/other/', 'https://shop.example/app/', false],
   ])('%s under %s: %s', (href, base, expected) => {
     expect(opensOnHome(href, base)).toBe(expected);
+  });
+});
+
+describe('startPath', () => {
+  it.each([
+    ['https://shop.example/orders', 'https://shop.example/', 'orders'],
+    ['https://shop.example/app/orders/?x=1', 'https://shop.example/app/', 'orders'],
+    ['https://shop.example/', 'https://shop.example/', ''],
+    ['https://shop.example/orders', 'https://shop.example/app/', undefined],
+  ])('%s under %s: %s', (href, base, expected) => {
+    expect(startPath(href, base)).toBe(expected);
   });
 });
