@@ -115,7 +115,13 @@ async function loaded(options?: Parameters<typeof setUp>[0]): Promise<Harness> {
 }
 
 const texts = (h: Harness, selector: string) => [...h.el.querySelectorAll(selector)].map((node) => node.textContent!.trim());
-const swiper = (h: Harness) => (h.el.querySelector('swiper-container') as HTMLElement & { swiper: { slideTo(i: number): void; activeIndex: number } }).swiper;
+const swiper = (h: Harness) =>
+  (h.el.querySelector('swiper-container') as HTMLElement & { swiper: { slideTo(i: number): void; activeIndex: number; initialized: boolean } }).swiper;
+/** The slider starts after the first paint, once its code has loaded. */
+async function started(h: Harness): Promise<void> {
+  await vi.waitFor(() => expect(swiper(h)?.initialized).toBe(true));
+  await h.fixture.whenStable();
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -222,6 +228,7 @@ describe('HomePage refresh', () => {
 describe('HomePage strip and slider', () => {
   it('moves the slider to the chosen strip button, drawing that page first', async () => {
     const h = await loaded();
+    await started(h);
     const slideTo = vi.spyOn(swiper(h), 'slideTo');
     h.page.segmentChanged('3');
     await h.fixture.whenStable();
@@ -231,6 +238,7 @@ describe('HomePage strip and slider', () => {
 
   it('selects and centres the strip button of the page the slider shows', async () => {
     const h = await loaded();
+    await started(h);
     const button = h.el.querySelector('#segment-2') as HTMLElement;
     const scrollIntoView = vi.fn();
     button.scrollIntoView = scrollIntoView;
@@ -239,6 +247,49 @@ describe('HomePage strip and slider', () => {
     await h.fixture.whenStable();
     expect(scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'center', inline: 'center' });
     expect((h.el.querySelector('ion-segment') as HTMLElement & { value: unknown }).value).toBe('2');
+    expect(h.el.querySelectorAll('swiper-slide')[3].querySelector('app-product-card')).not.toBeNull();
+  });
+});
+
+describe('HomePage first paint', () => {
+  /** Holds the frame callbacks back, so the test says when a frame has painted. */
+  function holdFrames(): () => Promise<void> {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    return async () => {
+      for (const frame of frames.splice(0)) frame(0);
+      await settle();
+    };
+  }
+  const many = Array.from({ length: 20 }, (_, n) => category(n));
+
+  it('draws the first twelve categories before the first paint, then every one, then starts the slider', async () => {
+    const paint = holdFrames();
+    const h = setUp();
+    await answer(h, many);
+    expect(h.el.querySelectorAll('.home-strip ion-segment-button')).toHaveLength(12);
+    expect(h.el.querySelectorAll('swiper-slide')).toHaveLength(12);
+    expect(h.el.querySelectorAll('swiper-slide')[0].querySelector('app-product-card')).not.toBeNull();
+    expect(swiper(h)).toBeUndefined();
+
+    await paint();
+    await h.fixture.whenStable();
+    expect(h.el.querySelectorAll('.home-strip ion-segment-button')).toHaveLength(20);
+    await paint();
+    await started(h);
+    expect(h.el.querySelectorAll('swiper-slide')).toHaveLength(20);
+  });
+
+  it('starts the slider at a page chosen on the strip before it started', async () => {
+    const paint = holdFrames();
+    const h = setUp();
+    await answer(h, many);
+    h.page.segmentChanged('3');
+    await h.fixture.whenStable();
+    await paint();
+    await paint();
+    await started(h);
+    expect(swiper(h).activeIndex).toBe(3);
     expect(h.el.querySelectorAll('swiper-slide')[3].querySelector('app-product-card')).not.toBeNull();
   });
 });

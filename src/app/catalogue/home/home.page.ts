@@ -36,7 +36,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline } from 'ionicons/icons';
-import { register, type SwiperContainer } from 'swiper/element';
+import type { SwiperContainer } from 'swiper/element';
 import type { Category, Product } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
 import { ApiService } from '../../core/api/api.service';
@@ -52,11 +52,13 @@ import { ProductCardComponent } from '../product-card/product-card.component';
 import { cardsShown, withMoreCards } from './card-window';
 import { isMobileUserAgent } from './mobile-web';
 import { NearViewDirective, canWatchNear } from './near-view.directive';
-import { ignorePictureLoads, sliderParams } from './slider-params';
-import { withNeighbours } from './slider-window';
+import { pagesShown, withNeighbours } from './slider-window';
 
-// The slider's elements are defined only once this lazy page is loaded.
-register();
+/** Runs `run` once the next frame has painted (a task queued from the frame's callback runs after it). */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
 
 /** A pull-down spinner ends this long after the gesture, whatever the load does. */
 export const REFRESH_SPINNER_MS = 2000;
@@ -108,6 +110,10 @@ export class HomePage {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly categories = signal<Category[]>([]);
+  /** The first paint with products is past: every category's button and page is drawn. */
+  private readonly allPages = signal(false);
+  /** The categories whose strip button and slider page are drawn. */
+  protected readonly shownCategories = computed(() => pagesShown(this.categories(), this.allPages()));
   protected readonly settings = signal<ShopSettings | null>(null);
   /** Items in the normal cart, shown on the cart badge. */
   protected readonly nbrItem = signal(0);
@@ -149,6 +155,11 @@ export class HomePage {
   private resizeObserver?: ResizeObserver;
   private noticesObserver?: ResizeObserver;
   private loads = 0;
+  /** Swiper's code, asked for once the first cards have painted. */
+  private sliderStart?: Promise<void>;
+  /** A page chosen on the strip before the slider has started; it starts there. */
+  private pendingSlide = 0;
+  private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -161,19 +172,21 @@ export class HomePage {
       .subscribe((count) => this.nbrItem.set(count));
     void this.loadData();
 
-    // The slider is built once its slides are in the page; later lists only update it.
+    // The first cards paint before Swiper is loaded and started: until then the slider's pages sit in
+    // a row showing the first (see the page's styles). The other categories are drawn after that paint,
+    // then the slider starts; later lists only update it.
     afterRenderEffect(() => {
       const element = this.slider()?.nativeElement;
       const count = this.categories().length;
       if (!element || count === 0) return;
-      if (!element.swiper) {
-        Object.assign(element, sliderParams());
-        element.initialize();
-        ignorePictureLoads(element);
-      } else {
+      if (!this.allPages()) {
+        afterNextPaint(() => this.destroyed || this.allPages.set(true));
+      } else if (element.swiper) {
         element.swiper.update();
+        this.watchSlideHeights(element);
+      } else {
+        this.startSlider();
       }
-      this.watchSlideHeights(element);
     });
 
     // A line longer than the screen glides to its end and back, so the free-delivery text is seen.
@@ -191,6 +204,7 @@ export class HomePage {
     });
 
     this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
       this.noticesObserver?.disconnect();
       this.resizeObserver?.disconnect();
       for (const timer of this.timers) clearTimeout(timer);
@@ -234,6 +248,7 @@ export class HomePage {
     const index = Number(value);
     if (!Number.isInteger(index) || index < 0) return;
     this.drawNear(index);
+    this.pendingSlide = index;
     afterNextRender(() => this.slider()?.nativeElement.swiper?.slideTo(index), { injector: this.injector });
   }
 
@@ -281,6 +296,21 @@ export class HomePage {
 
   private drawNear(index: number): void {
     this.drawnPages.update((drawn) => withNeighbours(drawn, index, this.categories().length));
+  }
+
+  private startSlider(): void {
+    this.sliderStart ??= import('./slider-start')
+      .then(({ startSlider }) => {
+        const element = this.slider()?.nativeElement;
+        if (this.destroyed || !element) return;
+        startSlider(element, this.pendingSlide);
+        this.watchSlideHeights(element);
+      })
+      .catch((err) => {
+        // A later list (a refresh) asks again: a failed download is usually passing.
+        this.sliderStart = undefined;
+        devError('slider not started', err);
+      });
   }
 
   /** Keeps the slider as high as its page while pictures load and cards are drawn. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withNeighbours } from './slider-window';
+import { FIRST_PAGES, pagesShown, withNeighbours } from './slider-window';
 
 describe('withNeighbours', () => {
   it.each([
@@ -15,5 +15,16 @@ describe('withNeighbours', () => {
   it('gives back the same set when every wanted page is drawn', () => {
     const drawn = new Set([1, 2, 3]);
     expect(withNeighbours(drawn, 2, 6)).toBe(drawn);
+  });
+});
+
+describe('pagesShown', () => {
+  const categories = Array.from({ length: FIRST_PAGES + 3 }, (_, i) => i);
+  it.each([
+    ['before the first paint', categories, false, FIRST_PAGES],
+    ['after it', categories, true, FIRST_PAGES + 3],
+    ['a short list before it', categories.slice(0, 4), false, 4],
+  ])('%s', (_case, list, all, expected) => {
+    expect(pagesShown(list, all)).toEqual(list.slice(0, expected));
   });
 });
