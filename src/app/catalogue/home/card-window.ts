@@ -20,3 +20,6 @@ export function withMoreCards(counts: ReadonlyMap<number, number>, page: number,
   if (shown >= total) return counts;
   return new Map(counts).set(page, Math.min(shown + MORE_CARDS, total));
 }
+
+/** Cards of the first page on a phone's first screen (two rows of two), whose pictures load first. */
+export const FIRST_SCREEN_CARDS = 4;

@@ -269,7 +269,7 @@ describe('HomePage first paint', () => {
     await answer(h, many);
     expect(h.el.querySelectorAll('.home-strip ion-segment-button')).toHaveLength(12);
     expect(h.el.querySelectorAll('swiper-slide')).toHaveLength(12);
-    expect(h.el.querySelectorAll('swiper-slide')[0].querySelector('app-product-card')).not.toBeNull();
+    expect(h.el.querySelectorAll('swiper-slide')[0].querySelector('app-product-card img')!.getAttribute('loading')).toBe('eager');
     expect(swiper(h)).toBeUndefined();
 
     await paint();
@@ -290,7 +290,8 @@ describe('HomePage first paint', () => {
     await paint();
     await started(h);
     expect(swiper(h).activeIndex).toBe(3);
-    expect(h.el.querySelectorAll('swiper-slide')[3].querySelector('app-product-card')).not.toBeNull();
+    // Only the first page's first cards are on the first screen.
+    expect(h.el.querySelectorAll('swiper-slide')[3].querySelector('app-product-card img')!.getAttribute('loading')).toBe('lazy');
   });
 });
 

@@ -49,7 +49,7 @@ import { storePageUrl } from '../../core/platform/store-page';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { StorageService } from '../../core/storage/storage.service';
 import { ProductCardComponent } from '../product-card/product-card.component';
-import { cardsShown, withMoreCards } from './card-window';
+import { FIRST_SCREEN_CARDS, cardsShown, withMoreCards } from './card-window';
 import { isMobileUserAgent } from './mobile-web';
 import { NearViewDirective, canWatchNear } from './near-view.directive';
 import { pagesShown, withNeighbours } from './slider-window';
@@ -109,6 +109,7 @@ export class HomePage {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
+  protected readonly FIRST_SCREEN_CARDS = FIRST_SCREEN_CARDS;
   protected readonly categories = signal<Category[]>([]);
   /** The first paint with products is past: every category's button and page is drawn. */
   private readonly allPages = signal(false);

@@ -108,10 +108,19 @@ describe('ProductCardComponent', () => {
       expect(el(h).querySelector('img')!.getAttribute('alt')).toBe('كيكة شوكولاتة, شوكولاتة داكنة');
     });
 
+    it('asks at once, first among pictures, for the picture of a card on the first screen', () => {
+      const h = setUp({ product: productOf([{ pname: 'S', value: 10 }]), settings, page: 'home', category });
+      h.fixture.componentRef.setInput('eager', true);
+      h.fixture.detectChanges();
+      expect(el(h).querySelector('#img-p1')!.getAttribute('loading')).toBe('eager');
+      expect(el(h).querySelector('#img-p1')!.getAttribute('fetchpriority')).toBe('high');
+    });
+
     it('marks pre-order and subscribable products and opens the explanation from the ribbon', async () => {
       const h = setUp({ product: productOf([{ pname: 'S', value: 10 }], { preorder: true, subscribable: true }), settings, page: 'home', category });
       expect(text(h, '.card__preorder')).toEqual(['Pre-order']);
       expect(el(h).querySelector('#img-p1')!.getAttribute('loading')).toBe('lazy');
+      expect(el(h).querySelector('#img-p1')!.hasAttribute('fetchpriority')).toBe(false);
       await click(h, '.card__ribbon');
       expect(h.modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: AboutSubscriptionsComponent }));
       const modal = await h.modals.create.mock.results[0].value;

@@ -65,6 +65,8 @@ export class ProductCardComponent {
   private readonly language = inject(LanguageService);
 
   readonly data = input.required<ProductCardData>();
+  /** A card on the first screen: its picture is asked for at once, first among pictures, not once laid out. */
+  readonly eager = input(false);
 
   protected readonly product = computed(() => this.data().product);
   // The product object is mutated in place, so what the template shows of it is mirrored here.
