@@ -173,9 +173,9 @@ export class HomePage {
       .subscribe((count) => this.nbrItem.set(count));
     void this.loadData();
 
-    // The first cards paint before Swiper is loaded and started: until then the slider's pages sit in
-    // a row showing the first (see the page's styles). The other categories are drawn after that paint,
-    // then the slider starts; later lists only update it.
+    // The first cards paint before Swiper is loaded and started: until then only the first page shows
+    // (see the page's styles). The other categories are drawn after that paint, then the slider
+    // starts; later lists only update it.
     afterRenderEffect(() => {
       const element = this.slider()?.nativeElement;
       const count = this.categories().length;
