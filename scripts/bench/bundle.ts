@@ -30,7 +30,10 @@ export interface BundleReport {
   homeJsGzip: number;
   /** Of KEPT_OUT, what the home page's load does hold. */
   keptOutFound: string[];
+  /** Swiper modules the home page loads, its slider's start (after the first paint) included. */
   swiperModulesOnHome: string[];
+  /** Whether any Swiper code is in the home page's load itself, before its slider starts. */
+  swiperInHomeLoad: boolean;
   /** Routed pages (and dialogs) that ended up in the first load: each should be lazy. */
   pagesInInitial: string[];
   /** App files still importing Ionic values from the package root. */
@@ -65,6 +68,9 @@ export function analyseBuild(root: string, outDir: string): BundleReport {
   const styles = Object.keys(outputs).filter((key) => /(^|\/)styles-[^/]*\.css$/.test(key));
   const homeKey = Object.keys(outputs).find((key) => outputs[key].entryPoint?.endsWith('src/app/catalogue/home/home.routes.ts'));
   const home = homeKey ? closure(homeKey, new Set(initial)) : new Set(initial);
+  // The home page loads Swiper itself once its first cards have painted.
+  const sliderKey = Object.keys(outputs).find((key) => outputs[key].entryPoint?.endsWith('src/app/catalogue/home/slider-start.ts'));
+  const slider = sliderKey ? closure(sliderKey, new Set([...initial, ...home])) : new Set<string>();
 
   const fileOf = (key: string) => join(browserDir, basename(key));
   const gzip = (keys: Iterable<string>) =>
@@ -72,6 +78,7 @@ export function analyseBuild(root: string, outDir: string): BundleReport {
   const inputsOf = (keys: Iterable<string>) => [...keys].flatMap((key) => Object.keys(outputs[key].inputs));
 
   const homeInputs = inputsOf(home);
+  const swiperModule = (input: string) => /swiper\/modules\/[^/]+\.mjs$/.test(input) && !input.endsWith('index.mjs');
   const initialInputs = inputsOf(initial);
   return {
     mainFile: basename(mainKey),
@@ -82,9 +89,8 @@ export function analyseBuild(root: string, outDir: string): BundleReport {
     homeFiles: [...home].map((key) => basename(key)),
     homeJsGzip: gzip(home),
     keptOutFound: KEPT_OUT.filter(([, pattern]) => homeInputs.some((input) => pattern.test(input))).map(([label]) => label),
-    swiperModulesOnHome: [...new Set(homeInputs.filter((input) => /swiper\/modules\/[^/]+\.mjs$/.test(input) && !input.endsWith('index.mjs')))].map((input) =>
-      basename(input, '.mjs'),
-    ),
+    swiperModulesOnHome: [...new Set([...homeInputs, ...inputsOf(slider)].filter(swiperModule))].map((input) => basename(input, '.mjs')),
+    swiperInHomeLoad: homeInputs.some((input) => /node_modules\/swiper\//.test(input)),
     pagesInInitial: [...new Set(initialInputs.filter((input) => /^src\/app\/.*\.(page|component)\.ts$/.test(input) && !input.endsWith('app.component.ts')))],
     ionicRootImports: filesWithRootImports(),
     ionicCoreComponentsInInitial: [...new Set(initialInputs.filter((input) => /@ionic\/core\/components\/ion-[^/]+\.js$/.test(input)))].map((input) =>

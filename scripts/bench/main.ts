@@ -204,7 +204,8 @@ async function main(): Promise<void> {
     add({ section: S1, figure: "home page's load JS, gzip (build statistics)", value: kB(bundle.homeJsGzip), goal: `≤ ${kB(GOALS.homeJs)}`, met: bundle.homeJsGzip <= GOALS.homeJs });
     add({ section: S1, figure: 'Leaflet, qr-code-styling, date picker, map adapter in the home load', value: bundle.keptOutFound.join(', ') || 'none', goal: 'none', met: bundle.keptOutFound.length === 0 });
     add({ section: S1, figure: 'pages or dialogs in the first load (all lazy)', value: bundle.pagesInInitial.join(', ') || 'none', goal: 'none', met: bundle.pagesInInitial.length === 0 });
-    add({ section: S1, figure: 'Swiper modules in the home load', value: bundle.swiperModulesOnHome.join(', ') || 'none', goal: 'scrollbar only', met: bundle.swiperModulesOnHome.join() === 'scrollbar' });
+    add({ section: S1, figure: 'Swiper modules the home page loads', value: bundle.swiperModulesOnHome.join(', ') || 'none', goal: 'scrollbar only', met: bundle.swiperModulesOnHome.join() === 'scrollbar' });
+    add({ section: S1, figure: '  Swiper in the home load itself (it loads after the first paint)', value: bundle.swiperInHomeLoad ? 'yes' : 'no' });
     add({ section: S1, figure: 'Ionic components in the first load', value: bundle.ionicCoreComponentsInInitial.join(' ') });
     add({ section: S1, figure: 'app files importing Ionic values from the package root', value: bundle.ionicRootImports.length ? `${bundle.ionicRootImports.length}: ${bundle.ionicRootImports.join(' ')}` : 'none', goal: 'none', met: bundle.ionicRootImports.length === 0 });
 
