@@ -15,7 +15,7 @@ import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapt
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
 import { MemoryPreferencesStore } from '../../core/storage/testing/memory-preferences-store';
-import { FIRST_CARDS, MORE_CARDS } from './card-window';
+import { FIRST_CARDS, FIRST_SCREEN_CARDS, MORE_CARDS } from './card-window';
 import { HomePage } from './home.page';
 import { NEAR_MARGIN } from './near-view.directive';
 
@@ -150,8 +150,10 @@ describe('HomePage loading', () => {
     expect(texts(h, '.home-strip__title')).toEqual(catalogue.map((c) => c.title));
     expect(texts(h, '.home-slide__title')).toEqual(catalogue.map((c) => c.title));
     expect(texts(h, '.home-notices__track > span')).toEqual(['Winter offers', 'Free delivery from 150 sar']);
-    // Only the first page and its neighbour draw their cards at first; the page without products says so.
-    expect([...h.el.querySelectorAll('swiper-slide')].map((slide) => slide.querySelectorAll('app-product-card').length)).toEqual([1, 1, 0, 0, 0]);
+    // The first page paints alone, its neighbour right after; the page without products says so.
+    const cardsPerPage = () => [...h.el.querySelectorAll('swiper-slide')].map((slide) => slide.querySelectorAll('app-product-card').length);
+    expect(cardsPerPage()).toEqual([1, 0, 0, 0, 0]);
+    await vi.waitFor(() => expect(cardsPerPage()).toEqual([1, 1, 0, 0, 0]));
     expect(h.el.querySelectorAll('swiper-slide')[4].querySelector('.home-slide__empty')).not.toBeNull();
   });
 
@@ -261,20 +263,28 @@ describe('HomePage first paint', () => {
       await settle();
     };
   }
-  const many = Array.from({ length: 20 }, (_, n) => category(n));
+  const first = category(0);
+  const longFirst = { ...first, products: Array.from({ length: 8 }, (_, i) => ({ ...first.products![0], _id: `p0-${i}` })) };
+  const many = [longFirst, ...Array.from({ length: 19 }, (_, n) => category(n + 1))];
+  const cardsOnPage = (h: Harness, page: number) => h.el.querySelectorAll('swiper-slide')[page].querySelectorAll('app-product-card');
 
-  it('draws the first twelve categories before the first paint, then every one, then starts the slider', async () => {
+  it("draws a phone's first screen before the first paint, then the other categories and cards, then starts the slider", async () => {
     const paint = holdFrames();
     const h = setUp();
     await answer(h, many);
     expect(h.el.querySelectorAll('.home-strip ion-segment-button')).toHaveLength(12);
     expect(h.el.querySelectorAll('swiper-slide')).toHaveLength(12);
-    expect(h.el.querySelectorAll('swiper-slide')[0].querySelector('app-product-card img')!.getAttribute('loading')).toBe('eager');
+    expect(cardsOnPage(h, 0)).toHaveLength(FIRST_SCREEN_CARDS);
+    expect([...cardsOnPage(h, 0)].map((card) => card.querySelector('img')!.getAttribute('loading'))).toEqual(Array(FIRST_SCREEN_CARDS).fill('eager'));
+    expect(cardsOnPage(h, 1)).toHaveLength(0);
+    expect(h.el.querySelector('.home-cards__more')).toBeNull();
     expect(swiper(h)).toBeUndefined();
 
     await paint();
     await h.fixture.whenStable();
     expect(h.el.querySelectorAll('.home-strip ion-segment-button')).toHaveLength(20);
+    expect(cardsOnPage(h, 0)).toHaveLength(8);
+    expect(cardsOnPage(h, 1)).toHaveLength(1);
     await paint();
     await started(h);
     expect(h.el.querySelectorAll('swiper-slide')).toHaveLength(20);

@@ -111,10 +111,13 @@ export class HomePage {
 
   protected readonly FIRST_SCREEN_CARDS = FIRST_SCREEN_CARDS;
   protected readonly categories = signal<Category[]>([]);
-  /** The first paint with products is past: every category's button and page is drawn. */
-  private readonly allPages = signal(false);
+  /**
+   * The first paint with products is past. Until then only what a phone's first screen shows is drawn:
+   * the first categories' buttons and pages, and the first page's first cards.
+   */
+  protected readonly pastFirstPaint = signal(false);
   /** The categories whose strip button and slider page are drawn. */
-  protected readonly shownCategories = computed(() => pagesShown(this.categories(), this.allPages()));
+  protected readonly shownCategories = computed(() => pagesShown(this.categories(), this.pastFirstPaint()));
   protected readonly settings = signal<ShopSettings | null>(null);
   /** Items in the normal cart, shown on the cart badge. */
   protected readonly nbrItem = signal(0);
@@ -124,8 +127,11 @@ export class HomePage {
   protected readonly isMobileWeb: boolean;
   /** True while the first catalogue is on its way. */
   protected readonly loading = signal(true);
-  /** Slider pages whose product cards are drawn: the shown page, its neighbours and every page shown before. */
-  protected readonly drawnPages = signal<ReadonlySet<number>>(new Set([0, 1]));
+  /**
+   * Slider pages whose product cards are drawn: the shown page, its neighbours and every page shown
+   * before. The first page paints alone; its neighbour follows that paint.
+   */
+  protected readonly drawnPages = signal<ReadonlySet<number>>(new Set([0]));
   /** Cards drawn per page index; a drawn page starts with the first few and grows as its end comes near. */
   private readonly cardCounts = signal<ReadonlyMap<number, number>>(new Map());
   private readonly watchNear = canWatchNear();
@@ -133,9 +139,11 @@ export class HomePage {
   protected readonly pageCards = computed<Product[][]>(() => {
     const drawn = this.drawnPages();
     const counts = this.cardCounts();
+    const first = !this.pastFirstPaint();
     return this.categories().map((category, page) => {
       const products = category.products ?? [];
       if (!drawn.has(page)) return [];
+      if (first) return products.slice(0, FIRST_SCREEN_CARDS);
       return this.watchNear ? products.slice(0, cardsShown(counts, page, products.length)) : products;
     });
   });
@@ -173,15 +181,19 @@ export class HomePage {
       .subscribe((count) => this.nbrItem.set(count));
     void this.loadData();
 
-    // The first cards paint before Swiper is loaded and started: until then only the first page shows
-    // (see the page's styles). The other categories are drawn after that paint, then the slider
-    // starts; later lists only update it.
+    // The first screen paints before the rest is drawn and before Swiper is loaded and started: until
+    // then only the first page shows (see the page's styles). The other categories and cards are drawn
+    // after that paint, then the slider starts; later lists only update it.
     afterRenderEffect(() => {
       const element = this.slider()?.nativeElement;
       const count = this.categories().length;
       if (!element || count === 0) return;
-      if (!this.allPages()) {
-        afterNextPaint(() => this.destroyed || this.allPages.set(true));
+      if (!this.pastFirstPaint()) {
+        afterNextPaint(() => {
+          if (this.destroyed) return;
+          this.pastFirstPaint.set(true);
+          this.drawNear(this.pendingSlide);
+        });
       } else if (element.swiper) {
         element.swiper.update();
         this.watchSlideHeights(element);
