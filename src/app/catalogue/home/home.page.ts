@@ -164,7 +164,8 @@ export class HomePage {
   private resizeObserver?: ResizeObserver;
   private noticesObserver?: ResizeObserver;
   private loads = 0;
-  /** Swiper's code, asked for once the first cards have painted. */
+  /** Swiper's code, asked for once the first cards have painted, while the rest of the page is drawn. */
+  private sliderCode?: Promise<typeof import('./slider-start')>;
   private sliderStart?: Promise<void>;
   /** A page chosen on the strip before the slider has started; it starts there. */
   private pendingSlide = 0;
@@ -191,6 +192,7 @@ export class HomePage {
       if (!this.pastFirstPaint()) {
         afterNextPaint(() => {
           if (this.destroyed) return;
+          this.loadSliderCode();
           this.pastFirstPaint.set(true);
           this.drawNear(this.pendingSlide);
         });
@@ -311,8 +313,12 @@ export class HomePage {
     this.drawnPages.update((drawn) => withNeighbours(drawn, index, this.categories().length));
   }
 
+  private loadSliderCode(): Promise<typeof import('./slider-start')> {
+    return (this.sliderCode ??= import('./slider-start'));
+  }
+
   private startSlider(): void {
-    this.sliderStart ??= import('./slider-start')
+    this.sliderStart ??= this.loadSliderCode()
       .then(({ startSlider }) => {
         const element = this.slider()?.nativeElement;
         if (this.destroyed || !element) return;
@@ -321,7 +327,7 @@ export class HomePage {
       })
       .catch((err) => {
         // A later list (a refresh) asks again: a failed download is usually passing.
-        this.sliderStart = undefined;
+        this.sliderCode = this.sliderStart = undefined;
         devError('slider not started', err);
       });
   }
