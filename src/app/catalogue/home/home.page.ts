@@ -169,6 +169,8 @@ export class HomePage {
   private sliderStart?: Promise<void>;
   /** A page chosen on the strip before the slider has started; it starts there. */
   private pendingSlide = 0;
+  /** The wait for the first paint is set once, however often the page draws before it. */
+  private firstPaintAwaited = false;
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -190,6 +192,8 @@ export class HomePage {
       const count = this.categories().length;
       if (!element || count === 0) return;
       if (!this.pastFirstPaint()) {
+        if (this.firstPaintAwaited) return;
+        this.firstPaintAwaited = true;
         afterNextPaint(() => {
           if (this.destroyed) return;
           this.loadSliderCode();
