@@ -150,9 +150,8 @@ describe('HomePage loading', () => {
     expect(texts(h, '.home-strip__title')).toEqual(catalogue.map((c) => c.title));
     expect(texts(h, '.home-slide__title')).toEqual(catalogue.map((c) => c.title));
     expect(texts(h, '.home-notices__track > span')).toEqual(['Winter offers', 'Free delivery from 150 sar']);
-    // The first page paints alone, its neighbour right after; the page without products says so.
+    // The shown page and its neighbour get their cards (the order around the first paint is tested below); the page without products says so.
     const cardsPerPage = () => [...h.el.querySelectorAll('swiper-slide')].map((slide) => slide.querySelectorAll('app-product-card').length);
-    expect(cardsPerPage()).toEqual([1, 0, 0, 0, 0]);
     await vi.waitFor(() => expect(cardsPerPage()).toEqual([1, 1, 0, 0, 0]));
     expect(h.el.querySelectorAll('swiper-slide')[4].querySelector('.home-slide__empty')).not.toBeNull();
   });
