@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { SecureKeysPreferencesStore } from './secure-keys-preferences-store';
 import { nativeSecureStore, type SecureStore } from './secure-store';
 
@@ -25,5 +26,10 @@ export function preferencesStoreFor(
 
 export const PREFERENCES_STORE = new InjectionToken<PreferencesStore>('PREFERENCES_STORE', {
   providedIn: 'root',
-  factory: () => preferencesStoreFor(Capacitor.isNativePlatform()),
+  factory: () => {
+    const installedApp = Capacitor.isNativePlatform();
+    // A browser's store is built at once: the plugin would load its code on first use, and every
+    // start-up read (the session token's among them) would wait until the first screen is built.
+    return preferencesStoreFor(installedApp, installedApp ? Preferences : new PreferencesWeb());
+  },
 });

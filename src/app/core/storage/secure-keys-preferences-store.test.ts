@@ -78,3 +78,17 @@ describe('preferencesStoreFor', () => {
     expect(opened).toBe(1);
   });
 });
+
+describe('the store of a browser', () => {
+  it('reads and writes what the preferences plugin kept before', async () => {
+    localStorage.setItem('CapacitorStorage.lang', 'en');
+    TestBed.configureTestingModule({});
+    const store = TestBed.inject(PREFERENCES_STORE);
+    expect(await store.get({ key: 'lang' })).toEqual({ value: 'en' });
+    await store.set({ key: 'token', value: 'Bearer x' });
+    expect(localStorage.getItem('CapacitorStorage.token')).toBe('Bearer x');
+    await store.remove({ key: 'token' });
+    expect(localStorage.getItem('CapacitorStorage.token')).toBeNull();
+    localStorage.clear();
+  });
+});
