@@ -1,8 +1,9 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
+import { jsonAsBytes } from './core/api/json-as-bytes.interceptor';
 import { provideAppTranslations } from './core/i18n/translation.providers';
 import { provideIonic } from './core/overlays/ionic.providers';
 import { providePaymentGateway } from './cart/payment-gateway/payment-gateway.providers';
@@ -17,7 +18,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     provideRouter(routes),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([jsonAsBytes])),
     provideAppTranslations(),
     ...providePlatformAdapters(environment),
     ...providePaymentGateway(),
