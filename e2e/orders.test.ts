@@ -199,8 +199,9 @@ describe('the orders page', () => {
     const rowCount = () => page.locator('app-orders ion-item-sliding.order').count();
     const viewport = page.locator('app-orders cdk-virtual-scroll-viewport');
     const counts = [await rowCount()];
-    const height = await viewport.evaluate((el) => el.scrollHeight);
-    expect(height).toBe(5000 * 105);
+    // The first rows show before the whole list is parsed; the list then takes its full length.
+    const height = 5000 * 105;
+    await expect.poll(() => viewport.evaluate((el) => el.scrollHeight)).toBe(height);
     for (const fraction of [0.1, 0.35, 0.6, 0.85]) {
       await viewport.evaluate((el, top) => el.scrollTo({ top }), Math.round(height * fraction));
       await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));

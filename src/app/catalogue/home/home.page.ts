@@ -46,6 +46,7 @@ import { ENVIRONMENT } from '../../core/config/environment.token';
 import { LanguageService } from '../../core/i18n/language.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { storePageUrl } from '../../core/platform/store-page';
+import { afterNextPaint } from '../../core/rendering/after-next-paint';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { StorageService } from '../../core/storage/storage.service';
 import { ProductCardComponent } from '../product-card/product-card.component';
@@ -53,12 +54,6 @@ import { FIRST_SCREEN_CARDS, cardsShown, withMoreCards } from './card-window';
 import { isMobileUserAgent } from './mobile-web';
 import { NearViewDirective, canWatchNear } from './near-view.directive';
 import { pagesShown, withNeighbours } from './slider-window';
-
-/** Runs `run` once the next frame has painted (a task queued from the frame's callback runs after it). */
-function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
 
 /** A pull-down spinner ends this long after the gesture, whatever the load does. */
 export const REFRESH_SPINNER_MS = 2000;

@@ -8,7 +8,9 @@ import { PREFERENCES_STORE } from '../storage/preferences-store';
 import { MemoryPreferencesStore } from '../storage/testing/memory-preferences-store';
 import { StorageService } from '../storage/storage.service';
 import { ApiService, FRESH_AHEAD_MS } from './api.service';
+import { WrongAnswerError } from './answer-kinds';
 import { CACHE_LIFETIME_MS, Endpoints } from './endpoints';
+import { bytesOf } from './testing/bytes';
 
 const now = Date.UTC(2025, 2, 1, 9, 0, 0);
 
@@ -131,41 +133,56 @@ describe('ApiService cache', () => {
     await Promise.all([ahead, fresh, other]);
   });
 
-  it('hands an answer read ahead that is kept nowhere to its first read only', async () => {
+  it('hands a long list read ahead to its first read only, and keeps it nowhere', async () => {
     const { api, http, store } = setUp();
     const url = 'https://shop.test/api/orders/user/allorders';
-    const ahead = api.readFreshAhead(Endpoints.ordersOfUser, true);
+    const ahead = api.readLongListAhead(Endpoints.ordersOfUser, true);
     await settle();
-    http.expectOne(url).flush([{ _id: 'o1' }]);
+    const request = http.expectOne(url);
+    expect([request.request.responseType, request.request.headers.get('Authorization')]).toEqual(['arraybuffer', null]);
+    request.flush(bytesOf('[{"_id":"o1"}]'));
     await ahead;
-    expect(await api.get(Endpoints.ordersOfUser, true)).toEqual([{ _id: 'o1' }]);
+    expect(await (await api.getLongList(Endpoints.ordersOfUser, true)).whole()).toEqual([{ _id: 'o1' }]);
     http.expectNone(url);
     expect(store.values.size).toBe(0);
 
-    const again = api.get(Endpoints.ordersOfUser, true);
+    const again = api.getLongList(Endpoints.ordersOfUser, true);
     await settle();
-    http.expectOne(url).flush([{ _id: 'o2' }]);
-    expect(await again).toEqual([{ _id: 'o2' }]);
+    http.expectOne(url).flush(bytesOf('[{"_id":"o2"}]'));
+    expect(await (await again).whole()).toEqual([{ _id: 'o2' }]);
   });
 
-  it('passes a failed read ahead to its first read, and drops an answer nobody read in time', async () => {
+  it('passes a failed read ahead to its first read, and drops a list nobody read in time', async () => {
     const { api, http } = setUp();
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
     const url = 'https://shop.test/api/orders/user/allorders';
-    const failed = api.readFreshAhead(Endpoints.ordersOfUser, true);
+    const failed = api.readLongListAhead(Endpoints.ordersOfUser, true);
     await vi.advanceTimersByTimeAsync(0);
-    http.expectOne(url).flush(null, { status: 401, statusText: 'Unauthorized' });
+    http.expectOne(url).flush(bytesOf(''), { status: 401, statusText: 'Unauthorized' });
     await expect(failed).rejects.toMatchObject({ status: 401 });
-    await expect(api.get(Endpoints.ordersOfUser, true)).rejects.toMatchObject({ status: 401 });
+    await expect(api.getLongList(Endpoints.ordersOfUser, true)).rejects.toMatchObject({ status: 401 });
 
-    void api.readFreshAhead(Endpoints.ordersOfUser, true);
+    void api.readLongListAhead(Endpoints.ordersOfUser, true);
     await vi.advanceTimersByTimeAsync(0);
-    http.expectOne(url).flush([{ _id: 'old' }]);
+    http.expectOne(url).flush(bytesOf('[{"_id":"old"}]'));
     await vi.advanceTimersByTimeAsync(FRESH_AHEAD_MS);
-    const late = api.get(Endpoints.ordersOfUser, true);
+    const late = api.getLongList(Endpoints.ordersOfUser, true);
     await vi.advanceTimersByTimeAsync(0);
-    http.expectOne(url).flush([{ _id: 'new' }]);
-    expect(await late).toEqual([{ _id: 'new' }]);
+    http.expectOne(url).flush(bytesOf('[{"_id":"new"}]'));
+    expect(await (await late).whole()).toEqual([{ _id: 'new' }]);
+  });
+
+  it('sends the token with a long list read and fails its whole when the answer is no list', async () => {
+    const { api, http, store } = setUp();
+    store.values.set('token', JSON.stringify({ data: 'Bearer t', hasExpiry: false, timestamp: 0 }));
+    const read = api.getLongList(Endpoints.ordersOfUser, true);
+    await settle();
+    const request = http.expectOne('https://shop.test/api/orders/user/allorders');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer t');
+    request.flush(bytesOf('{"orders":[]}'));
+    const list = await read;
+    expect(list.head).toBeNull();
+    await expect(list.whole()).rejects.toThrow(WrongAnswerError);
   });
 
   it('stores nothing when the request fails and passes the failure on', async () => {

@@ -7,6 +7,7 @@ import { ENVIRONMENT } from '../config/environment.token';
 import { StorageService } from '../storage/storage.service';
 import { checkAnswerKind } from './answer-kinds';
 import { Endpoints } from './endpoints';
+import { longListOf, type LongList } from './long-list';
 
 export type PathArgument = string | number;
 
@@ -18,7 +19,7 @@ export function buildPath(path: string, args?: readonly PathArgument[]): string 
 
 const aheadKey = (token: boolean, key: string) => `${token}|${key}`;
 
-/** How long an answer read ahead that is kept nowhere waits for its screen; then it is dropped. */
+/** How long a list read ahead, which is kept nowhere, waits for its screen; then it is dropped. */
 export const FRESH_AHEAD_MS = 30_000;
 
 /**
@@ -34,15 +35,11 @@ export class ApiService {
 
   /** Kept reads started ahead of the screen that needs them, by token flag and cache key. */
   private readonly ahead = new Map<string, Promise<unknown>>();
-  /** Answers read ahead that are kept nowhere, each for the first read of it. */
-  private readonly freshAhead = new Map<string, Promise<unknown>>();
+  /** Long lists read ahead, kept nowhere, each for the first read of it. */
+  private readonly listsAhead = new Map<string, Promise<LongList<unknown>>>();
 
   async get<T = unknown>(path: string, token: boolean, expire = 0, args?: readonly PathArgument[]): Promise<T> {
     const key = buildPath(path, args);
-    if (expire <= 0) {
-      const fresh = this.takeFreshAhead(aheadKey(token, key));
-      if (fresh) return fresh as Promise<T>;
-    }
     // A read started ahead is waited for, failing with it, and then the stored copy is read: the
     // caller's own records, since screens change what they are given.
     const started = this.ahead.get(aheadKey(token, key));
@@ -65,24 +62,34 @@ export class ApiService {
   }
 
   /**
-   * The same for an answer that is kept nowhere (the user's orders): the first read of it within
-   * FRESH_AHEAD_MS gets this answer, failure included, and any read after that asks anew.
+   * A list that may be long (the user's orders), kept nowhere: its first entries can be shown before
+   * the whole is parsed. The first such read within FRESH_AHEAD_MS of a read ahead of it gets that
+   * answer, failure included; any read after that asks anew.
    */
-  readFreshAhead(path: string, token: boolean, args?: readonly PathArgument[]): Promise<void> {
+  getLongList<T>(path: string, token: boolean, args?: readonly PathArgument[]): Promise<LongList<T>> {
     const key = buildPath(path, args);
     const shared = aheadKey(token, key);
-    const answer = this.read(path, key, token, 0);
-    this.freshAhead.set(shared, answer);
+    const ahead = this.listsAhead.get(shared);
+    this.listsAhead.delete(shared);
+    return (ahead as Promise<LongList<T>> | undefined) ?? this.readLongList<T>(path, key, token);
+  }
+
+  /** Starts a long list's read before its screen asks, for the screen's first `getLongList`. */
+  readLongListAhead(path: string, token: boolean, args?: readonly PathArgument[]): Promise<void> {
+    const key = buildPath(path, args);
+    const shared = aheadKey(token, key);
+    const answer = this.readLongList(path, key, token);
+    this.listsAhead.set(shared, answer);
     setTimeout(() => {
-      if (this.freshAhead.get(shared) === answer) this.freshAhead.delete(shared);
+      if (this.listsAhead.get(shared) === answer) this.listsAhead.delete(shared);
     }, FRESH_AHEAD_MS);
     return answer.then(() => undefined);
   }
 
-  private takeFreshAhead(shared: string): Promise<unknown> | undefined {
-    const answer = this.freshAhead.get(shared);
-    this.freshAhead.delete(shared);
-    return answer;
+  private async readLongList<T>(path: string, key: string, token: boolean): Promise<LongList<T>> {
+    const headers = await this.headers(token, true);
+    const bytes = await this.send(this.http.get(this.apiUrl(key), { headers, responseType: 'arraybuffer' }));
+    return longListOf<T>(bytes, path);
   }
 
   private async read<T>(path: string, key: string, token: boolean, expire: number): Promise<T> {

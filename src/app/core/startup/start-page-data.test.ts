@@ -9,7 +9,7 @@ import { provideStartPageData } from './start-page-data';
 
 async function startAt(href: string, token: string | null = null) {
   const never = () => new Promise<void>(() => undefined);
-  const api = { readAhead: vi.fn(never), readFreshAhead: vi.fn(never) };
+  const api = { readAhead: vi.fn(never), readLongListAhead: vi.fn(never) };
   TestBed.configureTestingModule({
     providers: [
       provideStartPageData(),
@@ -28,12 +28,12 @@ describe('provideStartPageData', () => {
   it('asks for the catalogue, kept for the hour, when the app opens at the home page', async () => {
     const api = await startAt('https://shop.test/');
     expect(api.readAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.categoriesWithProducts, false, expect.any(Number));
-    expect(api.readFreshAhead).not.toHaveBeenCalled();
+    expect(api.readLongListAhead).not.toHaveBeenCalled();
   });
 
   it('asks for the orders of a signed-in user when the app opens at the orders page', async () => {
     const api = await startAt('https://shop.test/orders', storedSession(Date.now()));
-    expect(api.readFreshAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.ordersOfUser, true);
+    expect(api.readLongListAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.ordersOfUser, true);
     expect(api.readAhead).not.toHaveBeenCalled();
   });
 
@@ -44,6 +44,6 @@ describe('provideStartPageData', () => {
   ])('asks for nothing at %s', async (_case, href, token) => {
     const api = await startAt(href, token);
     expect(api.readAhead).not.toHaveBeenCalled();
-    expect(api.readFreshAhead).not.toHaveBeenCalled();
+    expect(api.readLongListAhead).not.toHaveBeenCalled();
   });
 });

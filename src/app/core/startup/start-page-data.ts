@@ -30,7 +30,7 @@ async function readOrdersAhead(api: ApiService, storage: StorageService): Promis
   try {
     const stored = await storage.getItem<string>(TOKEN_KEY);
     if (!checkSession(stored, Date.now()).valid) return;
-    await api.readFreshAhead(Endpoints.ordersOfUser, true);
+    await api.readLongListAhead(Endpoints.ordersOfUser, true);
   } catch (err) {
     devError('orders not read ahead', err);
   }

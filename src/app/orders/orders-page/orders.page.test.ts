@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
+import type { LongList } from '../../core/api/long-list';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
 import { Alerts } from '../../core/overlays/alerts.service';
 import { Modals } from '../../core/overlays/modals.service';
@@ -28,14 +29,17 @@ const subscriptionPending = listedOrder({ _id: '3'.repeat(24), orderID: 10003, s
 const subscriptionPostponed = listedOrder({ _id: '4'.repeat(24), orderID: 10004, status: 'Postpone', subscriptionID: 'sub-1', period: '6-8' });
 const preorder = listedOrder({ _id: '5'.repeat(24), orderID: 10005, preorder: true, status: 'ON THE WAY', paymentOption: 'VISA/MASTER' });
 
-function setUp(options: { lang?: 'ar' | 'en'; answers?: (Order[] | Error)[]; cancel?: { status: string } | Error } = {}) {
+/** The list as the server client gives it: a short one parses whole, a long one shows its head first. */
+const short = (orders: Order[]): LongList<Order> => ({ head: null, whole: async () => orders });
+
+function setUp(options: { lang?: 'ar' | 'en'; answers?: (Order[] | LongList<Order> | Error)[]; cancel?: { status: string } | Error } = {}) {
   const answers = [...(options.answers ?? [[ordinary, accepted, subscriptionPending, subscriptionPostponed, preorder]])];
   const alerts: AlertOptions[] = [];
   const api = {
-    get: vi.fn(async () => {
+    getLongList: vi.fn(async () => {
       const next = answers.length > 1 ? answers.shift()! : answers[0];
       if (next instanceof Error) throw next;
-      return next;
+      return Array.isArray(next) ? short(next) : next;
     }),
     put: vi.fn(async () => {
       if (options.cancel instanceof Error) throw options.cancel;
@@ -77,7 +81,7 @@ describe('OrdersPage', () => {
     fixture.detectChanges();
     expect(root.querySelector('ion-spinner')).not.toBeNull();
     await settle();
-    expect(api.get).toHaveBeenCalledWith('orders/user/allorders', true);
+    expect(api.getLongList).toHaveBeenCalledWith('orders/user/allorders', true);
     expect(root.querySelector('ion-spinner')).toBeNull();
     expect(rows().map((r) => r.dataset['orderId'])).toEqual([ordinary, accepted, subscriptionPending, subscriptionPostponed, preorder].map((o) => o._id));
 
@@ -176,7 +180,7 @@ describe('OrdersPage', () => {
     await settle();
     await page.deleteOrder(ordinary._id);
     yes(alerts[0]).handler!({ orderMessage: '' });
-    await vi.waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(api.getLongList).toHaveBeenCalledTimes(2));
     expect(api.put).toHaveBeenCalledWith('orders/cancel/by/user', { orderMessage: '' }, true, [ordinary._id]);
     await vi.waitFor(() => {
       fixture.detectChanges();
@@ -205,7 +209,7 @@ describe('OrdersPage', () => {
       expect(toast().isOpen).toBe(true);
     });
     expect([toast().message, toast().duration, toast().color]).toEqual(['Order is on the way, cannot be deleted', 4000, 'warning']);
-    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(api.getLongList).toHaveBeenCalledTimes(1);
   });
 
   it('says nothing and keeps the list when the cancel call fails', async () => {
@@ -217,7 +221,7 @@ describe('OrdersPage', () => {
     await fixture.whenStable();
     fixture.detectChanges();
     expect((document.querySelector('ion-toast.orders__refused') as HTMLElement & { isOpen: boolean }).isOpen).toBe(false);
-    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(api.getLongList).toHaveBeenCalledTimes(1);
     expect(rows()).toHaveLength(5);
   });
 
@@ -233,5 +237,45 @@ describe('OrdersPage', () => {
     expect(failed.root.querySelector('.orders__empty')).toBeNull();
     expect(failed.root.querySelector('ion-spinner')).toBeNull();
     expect(failed.rows()).toHaveLength(0);
+  });
+
+  describe('a long list', () => {
+    /** Holds the frame callbacks back, so the test says when a frame has painted. */
+    function holdFrames(): () => void {
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+      return () => frames.splice(0).forEach((frame) => frame(0));
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('shows its first rows, and the whole list once they have painted', async () => {
+      const paint = holdFrames();
+      const whole = vi.fn(async () => [ordinary, accepted, preorder]);
+      const { rows, settle, fixture } = setUp({ answers: [{ head: [ordinary], whole }] });
+      await settle();
+      expect(rows().map((r) => r.dataset['orderId'])).toEqual([ordinary._id]);
+      expect(whole).not.toHaveBeenCalled();
+      paint();
+      await vi.waitFor(() => expect(whole).toHaveBeenCalledOnce());
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(rows().map((r) => r.dataset['orderId'])).toEqual([ordinary._id, accepted._id, preorder._id]);
+    });
+
+    it('that breaks after its first rows showed shows nothing, as a failed load', async () => {
+      const paint = holdFrames();
+      const whole = vi.fn(async (): Promise<Order[]> => {
+        throw new SyntaxError('Unexpected end of JSON input');
+      });
+      const { root, rows, settle, fixture } = setUp({ answers: [{ head: [ordinary], whole }] });
+      await settle();
+      expect(rows()).toHaveLength(1);
+      paint();
+      await vi.waitFor(() => expect(whole).toHaveBeenCalledOnce());
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(rows()).toHaveLength(0);
+      expect(root.querySelector('.orders__empty')).toBeNull();
+    });
   });
 });

@@ -22,6 +22,7 @@ import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
 import { devError } from '../../core/config/dev-log';
 import { Alerts } from '../../core/overlays/alerts.service';
+import { nextPaint } from '../../core/rendering/after-next-paint';
 import { Modals } from '../../core/overlays/modals.service';
 import { OrderComponent } from '../order/order.component';
 import type { Order } from '../order';
@@ -89,11 +90,23 @@ export class OrdersPage {
   }
 
   async getOrders(): Promise<void> {
+    const before = { orders: this.orders(), answered: this.answered() };
     try {
-      const orders = await this.api.get<Order[]>(Endpoints.ordersOfUser, true);
+      const list = await this.api.getLongList<Order>(Endpoints.ordersOfUser, true);
+      if (list.head) {
+        // A long list's first rows show first; the whole is parsed once they have painted.
+        this.answered.set(true);
+        this.orders.set(list.head);
+        this.load.set(false);
+        await nextPaint();
+      }
+      const orders = await list.whole();
       this.answered.set(true);
-      if (Array.isArray(orders) && orders.length > 0) this.orders.set(orders);
+      if (orders.length > 0) this.orders.set(orders);
     } catch (err) {
+      // A list that breaks after its first rows showed is not shown in part.
+      this.orders.set(before.orders);
+      this.answered.set(before.answered);
       devError('orders could not be read', err);
     } finally {
       this.load.set(false);
