@@ -17,8 +17,10 @@ declare global {
 }
 
 /**
- * Runs in the page before its own scripts: keeps the latest LCP candidate, and the time of the first
- * frame after an element matching the selector is laid out (the moment it paints).
+ * Runs in the page before its own scripts: keeps the latest LCP candidate, and the moment the first
+ * frame in which an element matching the selector is laid out has painted. A message posted from
+ * that frame's callback runs as soon as the frame is done; the next frame's callback would also
+ * count whatever work the page does after the paint.
  */
 function watchPage(selector: string) {
   const bench = (window.__bench = { lcp: 0, ready: 0 });
@@ -28,7 +30,9 @@ function watchPage(selector: string) {
   const tick = () => {
     const element = document.querySelector(selector);
     if (element && element.getBoundingClientRect().height > 0) {
-      requestAnimationFrame(() => (bench.ready = performance.now()));
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (bench.ready = performance.now());
+      channel.port2.postMessage(null);
     } else {
       requestAnimationFrame(tick);
     }
