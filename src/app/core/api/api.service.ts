@@ -7,7 +7,7 @@ import { ENVIRONMENT } from '../config/environment.token';
 import { StorageService } from '../storage/storage.service';
 import { checkAnswerKind } from './answer-kinds';
 import { Endpoints } from './endpoints';
-import { longListOf, type LongList } from './long-list';
+import type { LongList } from './long-list';
 
 export type PathArgument = string | number;
 
@@ -87,9 +87,13 @@ export class ApiService {
   }
 
   private async readLongList<T>(path: string, key: string, token: boolean): Promise<LongList<T>> {
+    // Only the screens of long lists need the parser, so it loads beside the request, not at start-up.
+    const parser = import('./long-list');
+    // Its failure is reported by the await below, unless the request fails first.
+    parser.catch(() => undefined);
     const headers = await this.headers(token, true);
     const bytes = await this.send(this.http.get(this.apiUrl(key), { headers, responseType: 'arraybuffer' }));
-    return longListOf<T>(bytes, path);
+    return (await parser).longListOf<T>(bytes, path);
   }
 
   private async read<T>(path: string, key: string, token: boolean, expire: number): Promise<T> {
