@@ -262,6 +262,24 @@ describe('OrdersPage', () => {
       expect(rows().map((r) => r.dataset['orderId'])).toEqual([ordinary._id, accepted._id, preorder._id]);
     });
 
+    it('gives way to a reload that answers while it is still being parsed', async () => {
+      const paint = holdFrames();
+      let finish!: (orders: Order[]) => void;
+      const older: LongList<Order> = { head: [ordinary], whole: () => new Promise((resolve) => (finish = resolve)) };
+      const reloaded = { ...ordinary, status: 'Cancelled' };
+      const { page, rows, settle, fixture } = setUp({ answers: [older, [reloaded, accepted]] });
+      await settle();
+      await page.getOrders();
+      paint();
+      await vi.waitFor(() => expect(finish).toBeDefined());
+      finish([ordinary, accepted, preorder]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(page.orders()).toEqual([reloaded, accepted]);
+      expect(rows().map((r) => r.dataset['orderId'])).toEqual([ordinary._id, accepted._id]);
+    });
+
     it('that breaks after its first rows showed shows nothing, as a failed load', async () => {
       const paint = holdFrames();
       const whole = vi.fn(async (): Promise<Order[]> => {

@@ -74,6 +74,8 @@ export class OrdersPage {
   protected readonly refusedToastMs = REFUSED_TOAST_MS;
   /** The server has answered the list at least once. */
   private readonly answered = signal(false);
+  /** Loads of the list started so far. */
+  private loads = 0;
 
   protected readonly lang = computed(() => this.translate.currentLang() ?? this.translate.getFallbackLang() ?? 'ar');
   /**
@@ -90,10 +92,13 @@ export class OrdersPage {
   }
 
   async getOrders(): Promise<void> {
+    const load = ++this.loads;
+    // Only the latest load may change the list: a cancellation reloads it while the last one may still be parsing.
+    const latest = () => load === this.loads;
     const before = { orders: this.orders(), answered: this.answered() };
     try {
       const list = await this.api.getLongList<Order>(Endpoints.ordersOfUser, true);
-      if (list.head) {
+      if (list.head && latest()) {
         // A long list's first rows show first; the whole is parsed once they have painted.
         this.answered.set(true);
         this.orders.set(list.head);
@@ -101,17 +106,20 @@ export class OrdersPage {
         await nextPaint();
       }
       const orders = await list.whole();
+      if (!latest()) return;
       this.answered.set(true);
       if (orders.length > 0) this.orders.set(orders);
     } catch (err) {
+      devError('orders could not be read', err);
+      if (!latest()) return;
       // A list that breaks after its first rows showed is not shown in part.
       this.orders.set(before.orders);
       this.answered.set(before.answered);
-      devError('orders could not be read', err);
     } finally {
       this.load.set(false);
     }
   }
+
 
   protected open(row: IonItemSliding): void {
     void row.open(this.actionSide());
