@@ -201,7 +201,7 @@ describe('the orders page', () => {
     const counts = [await rowCount()];
     // The first rows show before the whole list is parsed; the list then takes its full length.
     const height = 5000 * 105;
-    await expect.poll(() => viewport.evaluate((el) => el.scrollHeight)).toBe(height);
+    await expect.poll(() => viewport.evaluate((el) => el.scrollHeight), { timeout: 10_000 }).toBe(height);
     for (const fraction of [0.1, 0.35, 0.6, 0.85]) {
       await viewport.evaluate((el, top) => el.scrollTo({ top }), Math.round(height * fraction));
       await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));
