@@ -17,6 +17,7 @@ import { DeviceAdapter, type GeoPosition, type PlatformName } from './core/platf
 import { PushAdapter } from './core/platform/push.adapter';
 import { SimulatedPushAdapter } from './core/platform/simulated-push.adapter';
 import { FakeDeviceAdapter } from './core/platform/testing/fake-device.adapter';
+import { FirstScreen } from './core/rendering/first-screen';
 import type { ShopSettings } from './core/settings/shop-settings';
 import { PAGE_RELOAD, SESSION_STORAGE } from './core/startup/page-reload';
 import { PREFERENCES_STORE } from './core/storage/preferences-store';
@@ -42,7 +43,7 @@ function reading(altitudeAccuracy: number | null, latitude = 24.7): GeoPosition 
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(platform: PlatformName = 'web') {
+async function setUp(platform: PlatformName = 'web') {
   const device = new FakeDeviceAdapter(platform);
   const push = new SimulatedPushAdapter();
   const store = new MemoryPreferencesStore();
@@ -56,6 +57,7 @@ function setUp(platform: PlatformName = 'web') {
   const reload = vi.fn();
   const session = new Map<string, string>();
   TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
       provideIonicAngular(),
       provideRouter([
@@ -77,6 +79,8 @@ function setUp(platform: PlatformName = 'web') {
       },
     ],
   });
+  // The menu's contents load apart.
+  await TestBed.compileComponents();
   const menu = vi.spyOn(TestBed.inject(MenuController), 'close');
   const nav = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
   const fixture = TestBed.createComponent(AppComponent);
@@ -111,7 +115,7 @@ afterEach(() => vi.useRealTimers());
 describe('AppComponent start-up', () => {
   it('runs the phone steps in order and sets push up in order', async () => {
     localStorage.setItem('lang', 'en');
-    const { device, push, start } = setUp('android');
+    const { device, push, start } = await setUp('android');
     await start();
     // The position step is not waited for, so only its own order and "ready" before links are fixed.
     const names = device.callNames();
@@ -132,14 +136,14 @@ describe('AppComponent start-up', () => {
   });
 
   it('runs no phone step in a browser', async () => {
-    const { device, push, start } = setUp('web');
+    const { device, push, start } = await setUp('web');
     await start();
     expect(device.callNames()).toEqual([]);
     expect(push.callNames()).toEqual([]);
   });
 
   it('removes an expired normal cart even though nothing reads it', async () => {
-    const { store, start } = setUp();
+    const { store, start } = await setUp();
     store.values.set('cartItem', JSON.stringify({ data: { items: [] }, hasExpiry: true, timestamp: now - 1 }));
     await start();
     expect(store.values.has('cartItem')).toBe(false);
@@ -147,37 +151,69 @@ describe('AppComponent start-up', () => {
 
   it('applies the stored language and sets no default language', async () => {
     localStorage.setItem('lang', 'en');
-    const { start } = setUp();
+    const { start } = await setUp();
     await start();
     const translate = TestBed.inject(TranslateService);
     expect([translate.getCurrentLang(), translate.getFallbackLang()]).toEqual(['en', null]);
   });
 
   it('makes Arabic the default language when none is stored, without storing one', async () => {
-    const { start, text } = setUp();
+    const { start, text } = await setUp();
     await start();
     const translate = TestBed.inject(TranslateService);
     expect([translate.getCurrentLang(), translate.getFallbackLang()]).toEqual([null, 'ar']);
     expect(localStorage.getItem('lang')).toBeNull();
-    expect(text()).toContain(ar['TERMS OF CONDITIONS']);
+    TestBed.inject(FirstScreen).markPainted();
+    await vi.waitFor(() => expect(text()).toContain(ar['TERMS OF CONDITIONS']));
   });
 
   it('still applies the language and runs the later steps when the settings fail', async () => {
     localStorage.setItem('lang', 'en');
-    const { alerts, device, fixture, start, text } = setUp('ios');
+    const { alerts, device, fixture, start, text } = await setUp('ios');
     await start('error');
     fixture.detectChanges();
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('en');
     expect(alerts).toEqual([]);
     expect(device.callNames()).toContain('onUrlOpen');
-    expect(text()).toContain('Free delivery from 0 sar');
+    TestBed.inject(FirstScreen).markPainted();
+    await vi.waitFor(() => expect(text()).toContain('Free delivery from 0 sar'));
   });
 });
 
 describe('menu', () => {
+  // Opened at the home page, which says when its first cards have painted.
+  const firstScreenPainted = () => TestBed.inject(FirstScreen).markPainted();
+  const entries = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.querySelectorAll('ion-menu .menu-entry');
+
+  it('draws its contents once the first screen has painted, or at once when it opens', async () => {
+    const painted = await setUp();
+    await painted.start();
+    expect(entries(painted.fixture)).toHaveLength(0);
+    firstScreenPainted();
+    await vi.waitFor(() => expect(entries(painted.fixture)).toHaveLength(10));
+    TestBed.resetTestingModule();
+
+    const opened = await setUp();
+    await opened.start();
+    opened.fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
+    await vi.waitFor(() => expect(entries(opened.fixture)).toHaveLength(10));
+  });
+
+  it('takes the first screen as past once the customer moves on from the page opened at', async () => {
+    const { fixture, start } = await setUp();
+    await start();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(TestBed.inject(FirstScreen).painted()).toBe(false);
+    await router.navigateByUrl('/product/p1/cakes/cake');
+    await vi.waitFor(() => expect(entries(fixture)).toHaveLength(10));
+  });
+
   it('shows 0 as free-delivery amount until the settings arrive, then theirs', async () => {
     localStorage.setItem('lang', 'en');
-    const { fixture, http, text, component } = setUp();
+    const { fixture, http, text, component } = await setUp();
+    firstScreenPainted();
     fixture.detectChanges();
     await settle();
     await fixture.whenStable();
@@ -189,12 +225,13 @@ describe('menu', () => {
   });
 
   it('lists the ten pages with the current one highlighted, and opens a page as a new root', async () => {
-    const { fixture, start, menu, nav } = setUp();
+    const { fixture, start, menu, nav } = await setUp();
     await start();
+    firstScreenPainted();
     await TestBed.inject(Router).navigateByUrl('/');
-    await fixture.whenStable();
-    const entries = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item.menu-entry')] as HTMLElement[];
-    expect(entries.map((entry) => entry.textContent?.trim().replace(/\s+/g, ' '))).toEqual([
+    await vi.waitFor(() => expect(entries(fixture)).toHaveLength(10));
+    const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item.menu-entry')] as HTMLElement[];
+    expect(items.map((entry) => entry.textContent?.trim().replace(/\s+/g, ' '))).toEqual([
       'الصفحة الرئيسية',
       'حسابي',
       'طلباتي',
@@ -206,15 +243,17 @@ describe('menu', () => {
       'الفروع',
       'الأخبار',
     ]);
-    expect(entries.map((entry) => entry.classList.contains('menu-entry--current'))).toEqual([true, ...Array(9).fill(false)]);
-    entries[2].click();
+    expect(items.map((entry) => entry.classList.contains('menu-entry--current'))).toEqual([true, ...Array(9).fill(false)]);
+    items[2].click();
     expect(menu).toHaveBeenCalled();
     expect(nav).toHaveBeenCalledWith('/orders');
   });
 
   it('switches every bound text at once and stores the choice', async () => {
-    const { component, fixture, start, text } = setUp();
+    const { component, fixture, start, text } = await setUp();
     await start();
+    firstScreenPainted();
+    await vi.waitFor(() => expect(entries(fixture)).toHaveLength(10));
     expect(text()).toContain(ar['TERMS OF CONDITIONS']);
     component.changeLanguage('en');
     await fixture.whenStable();
@@ -233,13 +272,13 @@ describe('versionShouldBeChanged', () => {
     ['the "ios" member governs iPhones', 'ios', { ios: { versionRequired: '4.0.0', updateRequired: true } }, true],
     ['Android falls back to the top level', 'android', { ios: { versionRequired: '4.0.0', updateRequired: true } }, false],
   ])('%s', async (_case, platform, overrides, blocked) => {
-    const { alerts, start } = setUp(platform);
+    const { alerts, start } = await setUp(platform);
     await start(settings(overrides));
     expect(alerts.length).toBe(blocked ? 1 : 0);
   });
 
   it('shows an alert that cannot be tapped away, whose "Ok" opens the store and shows it again', async () => {
-    const { alerts, component, device, start } = setUp('ios');
+    const { alerts, component, device, start } = await setUp('ios');
     await start();
     await component.versionShouldBeChanged(settings({ versionRequired: '3.0.0' }));
     expect(alerts).toHaveLength(1);
@@ -253,7 +292,7 @@ describe('versionShouldBeChanged', () => {
   });
 
   it('shows the alert again even when the store cannot be opened', async () => {
-    const { alerts, component, device, start } = setUp('android');
+    const { alerts, component, device, start } = await setUp('android');
     await start();
     device.storeFailure = new Error('no store');
     await component.versionShouldBeChanged(settings({ versionRequired: '9' }));
@@ -263,7 +302,7 @@ describe('versionShouldBeChanged', () => {
   });
 
   it('reloads a browser page at most once for the same required version', async () => {
-    const { component, reload, alerts, start } = setUp('web');
+    const { component, reload, alerts, start } = await setUp('web');
     await start();
     await component.versionShouldBeChanged(settings({ versionRequired: '3.2.0' }));
     await component.versionShouldBeChanged(settings({ versionRequired: '3.2.0' }));
@@ -276,7 +315,7 @@ describe('versionShouldBeChanged', () => {
 
 describe('position step', () => {
   it('accepts the first reading below 33 m once and stops watching', async () => {
-    const { device, start } = setUp('android');
+    const { device, start } = await setUp('android');
     await start();
     expect(device.activeWatches()).toBe(1);
     expect(device.calls.find((call) => call.name === 'watchPosition')?.args).toEqual([{ enableHighAccuracy: true }]);
@@ -297,7 +336,7 @@ describe('position step', () => {
     ['coarse granted on request', { location: 'prompt', coarseLocation: 'prompt' }, { location: 'denied', coarseLocation: 'granted' }, 1],
     ['refused', { location: 'prompt', coarseLocation: 'prompt' }, { location: 'denied', coarseLocation: 'denied' }, 0],
   ] as const)('permission %s', async (_case, current, answer, watches) => {
-    const { device, start } = setUp('ios');
+    const { device, start } = await setUp('ios');
     device.permissions = current;
     if (answer) device.requestedPermissions = answer;
     await start();
@@ -306,7 +345,7 @@ describe('position step', () => {
   });
 
   it('survives a watch that cannot start', async () => {
-    const { component, device, start } = setUp('android');
+    const { component, device, start } = await setUp('android');
     device.watchFailure = new Error('location off');
     await start();
     await expect(component.nativeLocation()).resolves.toBeUndefined();
@@ -316,7 +355,7 @@ describe('position step', () => {
 
 describe('deep links', () => {
   it('opens the in-app address after ".com" and ignores links that match no route', async () => {
-    const { device, start } = setUp('android');
+    const { device, start } = await setUp('android');
     const router = TestBed.inject(Router);
     await start();
 

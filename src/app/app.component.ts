@@ -1,5 +1,5 @@
 import { Component, OnInit, computed, effect, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,9 +18,10 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { heartOutline, qrCodeOutline } from 'ionicons/icons';
-import { filter, firstValueFrom, map } from 'rxjs';
+import heartOutline from 'ionicons-svg/heart-outline.svg' with { type: 'text' };
+import qrCodeOutline from 'ionicons-svg/qr-code-outline.svg' with { type: 'text' };
+import { addSvgIcons } from './core/icons/svg-icons';
+import { filter, firstValueFrom, map, takeWhile } from 'rxjs';
 import { ApiService } from './core/api/api.service';
 import { Endpoints } from './core/api/endpoints';
 import { devError, devLog } from './core/config/dev-log';
@@ -29,15 +30,20 @@ import { LanguageService } from './core/i18n/language.service';
 import { Alerts } from './core/overlays/alerts.service';
 import { DeviceAdapter, type LocationPermissions } from './core/platform/device.adapter';
 import { PushAdapter } from './core/platform/push.adapter';
+import { afterNextPaint } from './core/rendering/after-next-paint';
+import { FirstScreen } from './core/rendering/first-screen';
 import { updateIsRequired, versionRule, type ShopSettings } from './core/settings/shop-settings';
 import { appPages, isCurrentPage, type AppPage } from './core/shell/app-pages';
 import { inAppPath } from './core/startup/deep-link';
 import { PAGE_RELOAD, SESSION_STORAGE } from './core/startup/page-reload';
+import { opensOnHome } from './core/startup/start-page';
 import { claimReload } from './core/startup/reload-guard';
 import { LOCATION_KEY, isAcceptedReading, toStoredPosition } from './core/startup/stored-position';
 import { StorageService } from './core/storage/storage.service';
 
 const MENU_ID = 'main-menu';
+/** Where the split pane shows the menu beside the page (its `when="lg"`). */
+const SPLIT_PANE_SHOWN = '(min-width: 992px)';
 
 const granted = (status: LocationPermissions) => status.location === 'granted' || status.coarseLocation === 'granted';
 
@@ -77,6 +83,7 @@ export class AppComponent implements OnInit {
   private readonly environment = inject(ENVIRONMENT);
   private readonly reloadPage = inject(PAGE_RELOAD);
   private readonly sessionStorage = inject(SESSION_STORAGE);
+  private readonly firstScreen = inject(FirstScreen);
 
   protected readonly menuId = MENU_ID;
   protected readonly appPages = appPages;
@@ -84,6 +91,10 @@ export class AppComponent implements OnInit {
   protected readonly minOrder = signal(0);
   /** The language in force: the current one, or the default after a start without a stored one. */
   protected readonly lang = computed(() => this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'ar');
+  /** The menu shows, or is about to: beside the page on a wide screen, or opening. */
+  private readonly menuShown = signal(typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_SHOWN).matches);
+  /** The menu's contents are drawn once the first screen has painted, or sooner when the menu shows. */
+  protected readonly menuWanted = computed(() => this.menuShown() || this.firstScreen.painted());
   private readonly url = toSignal(
     this.router.events.pipe(
       filter((event) => event instanceof NavigationEnd),
@@ -96,9 +107,23 @@ export class AppComponent implements OnInit {
   startup: Promise<void> = Promise.resolve();
 
   constructor() {
-    addIcons({ 'qr-code-outline': qrCodeOutline, 'heart-outline': heartOutline });
+    addSvgIcons({ 'qr-code-outline': qrCodeOutline, 'heart-outline': heartOutline });
     // The document stays left to right; only its language follows the choice.
     effect(() => document.documentElement.setAttribute('lang', this.lang()));
+
+    // The home page says when its first cards have painted. Opened at another page, the first screen
+    // is that page once drawn; and once the customer moves on, it is past in any case.
+    const openedOnHome = opensOnHome(document.location.href, document.baseURI);
+    let navigations = 0;
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeWhile(() => !this.firstScreen.painted()),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        if (navigations++ > 0 || !openedOnHome) afterNextPaint(() => this.firstScreen.markPainted());
+      });
   }
 
   ngOnInit(): void {
@@ -237,6 +262,10 @@ export class AppComponent implements OnInit {
   protected openTerms(): void {
     void this.menu.close(MENU_ID);
     this.nav.navigateForward('/terms-of-use').catch((err) => devLog('page not available', 'terms-of-use', err));
+  }
+
+  protected wantMenu(): void {
+    this.menuShown.set(true);
   }
 
   protected onLanguageChange(value: unknown): void {

@@ -12,8 +12,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { power } from 'ionicons/icons';
+import power from 'ionicons-svg/power.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
@@ -59,7 +59,7 @@ export class AccountPage {
   readonly user = signal<UserRecord | null>(null);
 
   constructor() {
-    addIcons({ power });
+    addSvgIcons({ power });
     void this.loadUser();
     effect(() => {
       const user = this.user();

@@ -11,8 +11,12 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { call, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp } from 'ionicons/icons';
+import call from 'ionicons-svg/call.svg' with { type: 'text' };
+import logoFacebook from 'ionicons-svg/logo-facebook.svg' with { type: 'text' };
+import logoInstagram from 'ionicons-svg/logo-instagram.svg' with { type: 'text' };
+import logoTwitter from 'ionicons-svg/logo-twitter.svg' with { type: 'text' };
+import logoWhatsapp from 'ionicons-svg/logo-whatsapp.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
 import { devError } from '../../core/config/dev-log';
@@ -48,7 +52,7 @@ export class ContactUsPage implements OnInit {
   protected readonly social = socialButtons(SHOP_LINKS);
 
   constructor() {
-    addIcons({ call, 'logo-whatsapp': logoWhatsapp, 'logo-instagram': logoInstagram, 'logo-twitter': logoTwitter, 'logo-facebook': logoFacebook });
+    addSvgIcons({ call, 'logo-whatsapp': logoWhatsapp, 'logo-instagram': logoInstagram, 'logo-twitter': logoTwitter, 'logo-facebook': logoFacebook });
   }
 
   ngOnInit(): void {

@@ -7,8 +7,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import close from 'ionicons-svg/close.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import { Modals } from '../../core/overlays/modals.service';
 
 /** Document viewer: one picture of the app's assets, full width, in a dialog. */
@@ -30,7 +30,7 @@ export class PdfComponent {
   private readonly lang = computed(() => this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'ar');
 
   constructor() {
-    addIcons({ close });
+    addSvgIcons({ close });
   }
 
   protected title(): string {

@@ -19,8 +19,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, addCircle, arrowBack, remove, trashOutline } from 'ionicons/icons';
+import add from 'ionicons-svg/add.svg' with { type: 'text' };
+import addCircle from 'ionicons-svg/add-circle.svg' with { type: 'text' };
+import arrowBack from 'ionicons-svg/arrow-back.svg' with { type: 'text' };
+import remove from 'ionicons-svg/remove.svg' with { type: 'text' };
+import trashOutline from 'ionicons-svg/trash-outline.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import {
   chooseDeliveryCompany,
   deliveryFee,
@@ -183,7 +187,7 @@ export class CartPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ add, 'add-circle': addCircle, 'arrow-back': arrowBack, remove, 'trash-outline': trashOutline });
+    addSvgIcons({ add, 'add-circle': addCircle, 'arrow-back': arrowBack, remove, 'trash-outline': trashOutline });
   }
 
   ionViewWillEnter(): void {

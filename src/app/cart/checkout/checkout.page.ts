@@ -22,8 +22,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, cashOutline } from 'ionicons/icons';
+import arrowBack from 'ionicons-svg/arrow-back.svg' with { type: 'text' };
+import cashOutline from 'ionicons-svg/cash-outline.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import { jwtDecode } from 'jwt-decode';
 import { firstValueFrom } from 'rxjs';
 import { CASH_ON_DELIVERY, type Language, type OrderPayload, type PaymentMethod, type PaymentRecord } from '../../../domain/order';
@@ -144,7 +145,7 @@ export class CheckoutPage {
   entered: Promise<void> = Promise.resolve();
 
   constructor() {
-    addIcons({ 'cash-outline': cashOutline, 'arrow-back': arrowBack });
+    addSvgIcons({ 'cash-outline': cashOutline, 'arrow-back': arrowBack });
   }
 
   ionViewWillEnter(): void {

@@ -2,8 +2,8 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { locationOutline } from 'ionicons/icons';
+import locationOutline from 'ionicons-svg/location-outline.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import { Popovers } from '../../core/overlays/popovers.service';
 
 /** An unanswered prompt closes by itself after this long. */
@@ -26,7 +26,7 @@ export class PopoverComponent implements OnInit, OnDestroy {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    addIcons({ 'location-outline': locationOutline });
+    addSvgIcons({ 'location-outline': locationOutline });
   }
 
   ngOnInit(): void {

@@ -7,8 +7,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, location, settingsOutline } from 'ionicons/icons';
+import close from 'ionicons-svg/close.svg' with { type: 'text' };
+import location from 'ionicons-svg/location.svg' with { type: 'text' };
+import settingsOutline from 'ionicons-svg/settings-outline.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import type { DeliveryArea, DeliveryLocation, LatLng, LocationArea } from '../../../domain';
 import { devError, devLog } from '../../core/config/dev-log';
 import { ENVIRONMENT } from '../../core/config/environment.token';
@@ -68,7 +70,7 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ close, location, 'settings-outline': settingsOutline });
+    addSvgIcons({ close, location, 'settings-outline': settingsOutline });
   }
 
   ngAfterViewInit(): void {

@@ -12,8 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp } from 'ionicons/icons';
+import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg' with { type: 'text' };
+import logoFacebook from 'ionicons-svg/logo-facebook.svg' with { type: 'text' };
+import logoInstagram from 'ionicons-svg/logo-instagram.svg' with { type: 'text' };
+import logoTwitter from 'ionicons-svg/logo-twitter.svg' with { type: 'text' };
+import logoWhatsapp from 'ionicons-svg/logo-whatsapp.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import type { PaymentRecord } from '../../../domain/order';
 import { SHOP_LINKS } from '../../account/content/shop-links';
 import { ApiService } from '../../core/api/api.service';
@@ -78,7 +82,7 @@ export class ThankyouPage implements OnInit, OnDestroy {
   entered: Promise<void> = Promise.resolve();
 
   constructor() {
-    addIcons({ checkmarkCircle, logoWhatsapp, logoFacebook, logoInstagram, logoTwitter });
+    addSvgIcons({ checkmarkCircle, logoWhatsapp, logoFacebook, logoInstagram, logoTwitter });
   }
 
   ngOnInit(): void {

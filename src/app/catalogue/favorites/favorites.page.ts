@@ -9,8 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
+import trashOutline from 'ionicons-svg/trash-outline.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import type { Category, Product } from '../../../domain';
 import { ApiService } from '../../core/api/api.service';
 import { CACHE_LIFETIME_MS, Endpoints } from '../../core/api/endpoints';
@@ -41,7 +41,7 @@ export class FavoritesPage implements ViewWillEnter {
   private failed = false;
 
   constructor() {
-    addIcons({ 'trash-outline': trashOutline });
+    addSvgIcons({ 'trash-outline': trashOutline });
     void this.loadData();
   }
 

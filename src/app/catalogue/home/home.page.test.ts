@@ -76,12 +76,13 @@ interface Harness {
   el: HTMLElement;
 }
 
-function setUp(options: { platform?: PlatformName; userAgent?: string } = {}): Harness {
+async function setUp(options: { platform?: PlatformName; userAgent?: string } = {}): Promise<Harness> {
   if (options.userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.userAgent);
   localStorage.setItem('lang', 'en');
   const store = new MemoryPreferencesStore();
   const device = new FakeDeviceAdapter(options.platform ?? 'web');
   TestBed.configureTestingModule({
+    imports: [HomePage],
     providers: [
       provideIonicAngular(),
       provideRouter([]),
@@ -93,6 +94,8 @@ function setUp(options: { platform?: PlatformName; userAgent?: string } = {}): H
       { provide: ENVIRONMENT, useValue: { ...environment, production: true, baseUrl: 'https://shop.test/', baseUrlApi: API } },
     ],
   });
+  // The pull-to-refresh block loads its code apart.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   return { fixture, page: fixture.componentInstance, http: TestBed.inject(HttpTestingController), store, device, el: fixture.nativeElement };
 }
@@ -109,7 +112,7 @@ async function answer(h: Harness, categories: Category[] = catalogue, settings: 
 }
 
 async function loaded(options?: Parameters<typeof setUp>[0]): Promise<Harness> {
-  const h = setUp(options);
+  const h = await setUp(options);
   await answer(h);
   return h;
 }
@@ -135,7 +138,7 @@ describe('HomePage loading', () => {
   it('asks for catalogue and settings at once, keeps the catalogue an hour and shows a page per category', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
-    const h = setUp();
+    const h = await setUp();
     h.fixture.detectChanges();
     expect(h.el.querySelector('.home-loading')).not.toBeNull();
     await answer(h);
@@ -157,7 +160,7 @@ describe('HomePage loading', () => {
   });
 
   it('keeps what it shows when a later load fails, and shows nothing on a failed first load', async () => {
-    const h = setUp();
+    const h = await setUp();
     await settle();
     h.http.expectOne(CATALOGUE).flush(catalogue);
     h.http.expectOne(SETTINGS).flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
@@ -166,6 +169,8 @@ describe('HomePage loading', () => {
     expect(h.el.querySelector('.home-loading')).toBeNull();
     expect(h.el.querySelector('.home-strip')).toBeNull();
     expect(h.el.querySelector('.home-notices')).toBeNull();
+    // Nothing to show: pulling down is how to try again.
+    await vi.waitFor(() => expect(h.el.querySelector('ion-refresher')).not.toBeNull());
 
     const reload = h.page.init();
     await answer(h);
@@ -186,8 +191,7 @@ describe('HomePage refresh', () => {
   it('removes both local copies, asks the server again and closes the announcement cards', async () => {
     const h = await loaded();
     (h.el.querySelector('.home-notices') as HTMLElement).click();
-    await h.fixture.whenStable();
-    expect(texts(h, '.home-warning ion-card-title')).toEqual(['Winter offers']);
+    await vi.waitFor(() => expect(texts(h, '.home-warning ion-card-title')).toEqual(['Winter offers']));
     await h.page.init();
     expect(h.store.applied).toEqual(expect.arrayContaining([`remove ${Endpoints.categoriesWithProducts}`, `remove ${Endpoints.settings}`]));
     expect(h.store.values.has(Endpoints.categoriesWithProducts)).toBe(false);
@@ -269,7 +273,7 @@ describe('HomePage first paint', () => {
 
   it("draws a phone's first screen before the first paint, then the other categories and cards, then starts the slider", async () => {
     const paint = holdFrames();
-    const h = setUp();
+    const h = await setUp();
     await answer(h, many);
     expect(h.el.querySelectorAll('.home-strip ion-segment-button')).toHaveLength(12);
     expect(h.el.querySelectorAll('swiper-slide')).toHaveLength(12);
@@ -278,9 +282,11 @@ describe('HomePage first paint', () => {
     expect(cardsOnPage(h, 1)).toHaveLength(0);
     expect(h.el.querySelector('.home-cards__more')).toBeNull();
     expect(swiper(h)).toBeUndefined();
+    expect(h.el.querySelector('ion-refresher')).toBeNull();
 
     await paint();
     await h.fixture.whenStable();
+    await vi.waitFor(() => expect(h.el.querySelector('ion-content > ion-refresher[slot="fixed"]')).not.toBeNull());
     expect(h.el.querySelectorAll('.home-strip ion-segment-button')).toHaveLength(20);
     expect(cardsOnPage(h, 0)).toHaveLength(8);
     expect(cardsOnPage(h, 1)).toHaveLength(1);
@@ -291,7 +297,7 @@ describe('HomePage first paint', () => {
 
   it('starts the slider at a page chosen on the strip before it started', async () => {
     const paint = holdFrames();
-    const h = setUp();
+    const h = await setUp();
     await answer(h, many);
     h.page.segmentChanged('3');
     await h.fixture.whenStable();
@@ -356,7 +362,7 @@ describe('HomePage card window', () => {
     FakeIntersectionObserver.made.length = 0;
     FakeIntersectionObserver.near = false;
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-    const h = setUp();
+    const h = await setUp();
     await answer(h, [big, category(1), category(2)]);
     await grown(h);
     expect(cardsOnPage(h, 0)).toBe(FIRST_CARDS);

@@ -6,6 +6,7 @@ import {
   Injector,
   afterNextRender,
   afterRenderEffect,
+  effect,
   computed,
   inject,
   signal,
@@ -34,8 +35,8 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { bagHandleOutline } from 'ionicons/icons';
+import bagHandleOutline from 'ionicons-svg/bag-handle-outline.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import type { SwiperContainer } from 'swiper/element';
 import type { Category, Product } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
@@ -47,6 +48,7 @@ import { LanguageService } from '../../core/i18n/language.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { storePageUrl } from '../../core/platform/store-page';
 import { afterNextPaint } from '../../core/rendering/after-next-paint';
+import { FirstScreen } from '../../core/rendering/first-screen';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { StorageService } from '../../core/storage/storage.service';
 import { ProductCardComponent } from '../product-card/product-card.component';
@@ -123,6 +125,11 @@ export class HomePage {
   /** True while the first catalogue is on its way. */
   protected readonly loading = signal(true);
   /**
+   * The first screen is past: its cards have painted, or a load brought none to paint. Pull-to-refresh
+   * and the side menu's contents wait for it.
+   */
+  protected readonly firstScreenPast = computed(() => this.pastFirstPaint() || (!this.loading() && this.categories().length === 0));
+  /**
    * Slider pages whose product cards are drawn: the shown page, its neighbours and every page shown
    * before. The first page paints alone; its neighbour follows that paint.
    */
@@ -170,7 +177,7 @@ export class HomePage {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ 'bag-handle-outline': bagHandleOutline });
+    addSvgIcons({ 'bag-handle-outline': bagHandleOutline });
     this.isMobileWeb =
       !this.device.isNative() && this.device.platform() === 'web' && isMobileUserAgent(navigator.userAgent, navigator.maxTouchPoints);
     this.cart
@@ -178,6 +185,10 @@ export class HomePage {
       .pipe(takeUntilDestroyed())
       .subscribe((count) => this.nbrItem.set(count));
     void this.loadData();
+    const firstScreen = inject(FirstScreen);
+    effect(() => {
+      if (this.firstScreenPast()) firstScreen.markPainted();
+    });
 
     // The first screen paints before the rest is drawn and before Swiper is loaded and started: until
     // then only the first page shows (see the page's styles). The other categories and cards are drawn

@@ -4,8 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, remove } from 'ionicons/icons';
+import add from 'ionicons-svg/add.svg' with { type: 'text' };
+import remove from 'ionicons-svg/remove.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import {
   cartItemOf,
   effectiveQuantity,
@@ -24,7 +25,7 @@ import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { openAboutSubscriptions } from '../../subscriptions/about-subscriptions/about-subscriptions.component';
-import { SizeOptionsComponent, type SizeOptionsResult } from '../size-options/size-options.component';
+import type { SizeOptionsResult } from '../size-options/size-options.component';
 import { productAddressSegments } from './product-address';
 import { quantityDown, quantityUp } from './quantity-steps';
 import { popoverAttributes } from '../../core/a11y/dialog-attributes';
@@ -92,7 +93,7 @@ export class ProductCardComponent {
   });
 
   constructor() {
-    addIcons({ add, remove });
+    addSvgIcons({ add, remove });
   }
 
   removeQTY(product: Product): void {
@@ -146,6 +147,8 @@ export class ProductCardComponent {
   }
 
   private async chooseSize(event: Event, options: SizeOption[]): Promise<SizeOption | undefined> {
+    // Loaded on the first choice: the list and its rows are not needed to show the cards.
+    const { SizeOptionsComponent } = await import('../size-options/size-options.component');
     const popover = await this.popovers.create({
       component: SizeOptionsComponent,
       componentProps: { options, settings: this.data().settings },

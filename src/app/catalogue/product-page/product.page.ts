@@ -22,8 +22,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RadioGroupChangeEventDetail } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, arrowBack, bagHandleOutline, close, heart, heartOutline, remove, shareSocialOutline } from 'ionicons/icons';
+import add from 'ionicons-svg/add.svg' with { type: 'text' };
+import arrowBack from 'ionicons-svg/arrow-back.svg' with { type: 'text' };
+import bagHandleOutline from 'ionicons-svg/bag-handle-outline.svg' with { type: 'text' };
+import close from 'ionicons-svg/close.svg' with { type: 'text' };
+import heart from 'ionicons-svg/heart.svg' with { type: 'text' };
+import heartOutline from 'ionicons-svg/heart-outline.svg' with { type: 'text' };
+import remove from 'ionicons-svg/remove.svg' with { type: 'text' };
+import shareSocialOutline from 'ionicons-svg/share-social-outline.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import { distinctUntilChanged, map } from 'rxjs';
 import { register, type SwiperContainer } from 'swiper/element';
 import { cartItemOf, effectiveQuantity, type Category, type Product, type SizeOption } from '../../../domain';
@@ -139,7 +146,7 @@ export class ProductPage {
   private following = false;
 
   constructor() {
-    addIcons({ add, remove, close, heart, 'heart-outline': heartOutline, 'arrow-back': arrowBack, 'bag-handle-outline': bagHandleOutline, 'share-social-outline': shareSocialOutline });
+    addSvgIcons({ add, remove, close, heart, 'heart-outline': heartOutline, 'arrow-back': arrowBack, 'bag-handle-outline': bagHandleOutline, 'share-social-outline': shareSocialOutline });
     this.route.paramMap
       .pipe(
         map((params) => params.get('product-id') ?? ''),

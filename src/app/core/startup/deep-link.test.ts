@@ -152,6 +152,7 @@ describe('links that open the app', () => {
     store = new MemoryPreferencesStore();
     store.values.set('token', `{"data":"Bearer ${JWT}","hasExpiry":false,"timestamp":0}`);
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideIonicAngular(),
         provideRouter(routes),
@@ -172,6 +173,7 @@ describe('links that open the app', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function startOnPhone() {
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
     const http = TestBed.inject(HttpTestingController);
     fixture.detectChanges();

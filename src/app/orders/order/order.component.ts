@@ -12,8 +12,8 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import close from 'ionicons-svg/close.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import { formatMoney } from '../../../domain/money';
 import { Modals } from '../../core/overlays/modals.service';
 import type { Order } from '../order';
@@ -80,7 +80,7 @@ export class OrderComponent {
   });
 
   constructor() {
-    addIcons({ close });
+    addSvgIcons({ close });
   }
 
   hijri(dateTime: string): string {

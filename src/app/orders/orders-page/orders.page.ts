@@ -15,8 +15,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToast } from '@ionic/angular/ion-toast';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, trash } from 'ionicons/icons';
+import arrowBack from 'ionicons-svg/arrow-back.svg' with { type: 'text' };
+import trash from 'ionicons-svg/trash.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
@@ -87,7 +88,7 @@ export class OrdersPage {
   protected readonly empty = computed(() => !this.load() && this.answered() && this.orders().length === 0);
 
   constructor() {
-    addIcons({ arrowBack, trash });
+    addSvgIcons({ arrowBack, trash });
     void this.getOrders();
   }
 

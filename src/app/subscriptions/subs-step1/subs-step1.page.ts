@@ -24,8 +24,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
+import trashOutline from 'ionicons-svg/trash-outline.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import { firstValueFrom } from 'rxjs';
 import { WEEK_DAYS, blankSubscription, formatMoney, type CompletionAnswer, type ListedSubscription, type Subscription } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
@@ -140,7 +140,7 @@ export class SubsStep1Page implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ trashOutline });
+    addSvgIcons({ trashOutline });
     void this.load();
     afterRenderEffect(() => {
       const plan = this.openPlan();

@@ -15,8 +15,11 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendarOutline, cartOutline, checkmarkDoneOutline, locationOutline } from 'ionicons/icons';
+import calendarOutline from 'ionicons-svg/calendar-outline.svg' with { type: 'text' };
+import cartOutline from 'ionicons-svg/cart-outline.svg' with { type: 'text' };
+import checkmarkDoneOutline from 'ionicons-svg/checkmark-done-outline.svg' with { type: 'text' };
+import locationOutline from 'ionicons-svg/location-outline.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import {
   blankSubscription,
   isScheduleComplete,
@@ -129,7 +132,7 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
   private methodsModal: HTMLIonModalElement | null = null;
 
   constructor() {
-    addIcons({
+    addSvgIcons({
       'calendar-outline': calendarOutline,
       'cart-outline': cartOutline,
       'checkmark-done-outline': checkmarkDoneOutline,

@@ -10,8 +10,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, close, remove, trashOutline } from 'ionicons/icons';
+import add from 'ionicons-svg/add.svg' with { type: 'text' };
+import close from 'ionicons-svg/close.svg' with { type: 'text' };
+import remove from 'ionicons-svg/remove.svg' with { type: 'text' };
+import trashOutline from 'ionicons-svg/trash-outline.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import { formatMoney, lowerQuantity, raiseQuantity, zeroPriceSummary, type Cart, type CartItem, type PriceSummary } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
 import { ApiService } from '../../core/api/api.service';
@@ -67,7 +70,7 @@ export class SubscriptionCartComponent implements OnInit {
   });
 
   constructor() {
-    addIcons({ add, close, remove, 'trash-outline': trashOutline });
+    addSvgIcons({ add, close, remove, 'trash-outline': trashOutline });
   }
 
   ngOnInit(): void {

@@ -22,8 +22,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cartOutline } from 'ionicons/icons';
+import cartOutline from 'ionicons-svg/cart-outline.svg' with { type: 'text' };
+import { addSvgIcons } from '../../core/icons/svg-icons';
 import { register, type SwiperContainer } from 'swiper/element';
 import type { Category } from '../../../domain';
 import type { ProductCardData } from '../../catalogue/product-card/product-card.component';
@@ -98,7 +98,7 @@ export class SubscriptionProductsComponent {
   });
 
   constructor() {
-    addIcons({ 'cart-outline': cartOutline });
+    addSvgIcons({ 'cart-outline': cartOutline });
     afterRenderEffect(() => {
       for (const { nativeElement: carousel } of this.carousels()) {
         if (carousel.swiper) continue;

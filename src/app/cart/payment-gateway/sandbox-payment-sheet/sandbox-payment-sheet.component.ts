@@ -13,8 +13,8 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import close from 'ionicons-svg/close.svg' with { type: 'text' };
+import { addSvgIcons } from '../../../core/icons/svg-icons';
 import type { PaymentMethod } from '../../../../domain/order';
 import { Modals } from '../../../core/overlays/modals.service';
 import { MoneyPipe } from '../../money/money.pipe';
@@ -85,7 +85,7 @@ export class SandboxPaymentSheetComponent {
   protected readonly grouped = groupedCardNumber;
 
   constructor() {
-    addIcons({ close });
+    addSvgIcons({ close });
   }
 
   protected isArabic(): boolean {

@@ -9,8 +9,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import close from 'ionicons-svg/close.svg' with { type: 'text' };
+import { addSvgIcons } from '../../../icons/svg-icons';
 import { ApiService } from '../../../api/api.service';
 import { devError } from '../../../config/dev-log';
 import { NumberTranslateService } from '../../../i18n/number-translate.service';
@@ -49,7 +49,7 @@ export class LoginFormPage implements OnDestroy {
   private failureTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    addIcons({ close });
+    addSvgIcons({ close });
   }
 
   ionViewDidEnter(): void {

@@ -1,0 +1,14 @@
+import { addIcons } from 'ionicons';
+
+/**
+ * Registers system icons for `<ion-icon name>` from their SVG files, imported as text:
+ * `import close from 'ionicons-svg/close.svg' with { type: 'text' }`. One module per icon, so each
+ * page's code carries only the icons it shows; ionicons' own icon module is a single file, which the
+ * build would put whole, with every page's icons, into the first load.
+ */
+export function addSvgIcons(icons: Record<string, string>): void {
+  addIcons(Object.fromEntries(Object.entries(icons).map(([name, svg]) => [name, svgDataUrl(svg)])));
+}
+
+/** The form ion-icon parses in place instead of fetching. */
+export const svgDataUrl = (svg: string): string => `data:image/svg+xml;utf8,${svg}`;
