@@ -31,7 +31,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -82,7 +81,6 @@ export const SPLASH_DELAY_MS = 100;
     IonCardContent,
     IonSegment,
     IonSegmentButton,
-    IonSkeletonText,
     IonFooter,
     ProductCardComponent,
     NearViewDirective,
