@@ -294,3 +294,35 @@ describe('home page with a long category', () => {
     await page.context().close();
   });
 });
+
+describe('first visit', () => {
+  /** Links added to the head (the build's own are in the body), and when each of their files, and the catalogue, was asked for. */
+  const loads = (page: Page) =>
+    page.evaluate((catalogue) => {
+      const asked = (url: string) => performance.getEntriesByType('resource').find((entry) => entry.name === url)?.startTime;
+      const links = [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => (link as HTMLLinkElement).href);
+      return { links: links.map(asked), catalogue: asked(new URL(catalogue, location.href).href) };
+    }, CATALOGUE);
+
+  it("opened at the home page, asks for the home page's code before the shell has started, and elsewhere not at all", async () => {
+    const refused: string[] = [];
+    const opened = async (path: string, ready: string) => {
+      const { page } = await newPage(browser, server, { lang: 'en' });
+      page.on('console', (message) => /Content Security Policy/.test(message.text()) && refused.push(message.text()));
+      await page.goto(path);
+      await page.locator(ready).first().waitFor();
+      return page;
+    };
+    const home = await opened('/', 'app-product-card');
+    const atHome = await loads(home);
+    expect(atHome.links.length).toBeGreaterThan(0);
+    // Every preloaded file was fetched, and before the shell's start-up asked for the catalogue.
+    for (const asked of atHome.links) expect(asked).toBeLessThan(atHome.catalogue!);
+    await home.context().close();
+
+    const terms = await opened('/terms-of-use', 'app-terms-of-use .terms__section');
+    expect((await loads(terms)).links).toEqual([]);
+    await terms.context().close();
+    expect(refused).toEqual([]);
+  });
+});

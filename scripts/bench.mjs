@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ensureChromium } from '../e2e/chromium.mjs';
+import { addHomePreload } from './home-preload.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -16,7 +17,9 @@ if (!existsSync(join(root, 'dist', 'app', 'index.html'))) {
   const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
-precompress(process.env.BENCH_APP_DIR ?? join(root, 'dist', 'app'));
+const appDir = process.env.BENCH_APP_DIR ?? join(root, 'dist', 'app');
+addHomePreload(appDir);
+precompress(appDir);
 
 const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench', 'main.ts'), ...process.argv.slice(2)], {
   cwd: root,

@@ -3,6 +3,7 @@
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { ensureChromium } from '../e2e/chromium.mjs';
+import { addHomePreload } from './home-preload.mjs';
 import { precompress } from './precompress.mjs';
 
 const chromiumPath = ensureChromium();
@@ -11,6 +12,7 @@ const run = (cmd) => execSync(cmd, { stdio: 'inherit', env: { ...process.env, CH
 if (!process.env.E2E_SKIP_BUILD) {
   run('npx ng build --configuration production');
   run('npx ng build --configuration phone');
+  for (const build of ['app', 'phone']) addHomePreload(resolve(import.meta.dirname, '..', 'dist', build));
   // Not the phone build: Capacitor packs that folder into the app as it is.
   precompress(resolve(import.meta.dirname, '..', 'dist', 'app'));
 }

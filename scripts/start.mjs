@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { addHomePreload } from './home-preload.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -31,6 +32,7 @@ if (buildIsStale()) {
     process.exit(result.status ?? 1);
   }
 }
+addHomePreload(join(root, 'dist', 'app'));
 precompress(join(root, 'dist', 'app'));
 
 const host = process.env.HOST || '127.0.0.1';
