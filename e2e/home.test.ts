@@ -201,6 +201,8 @@ describe('home page', () => {
     await page.locator('app-product-card').first().waitFor();
     expect(requests).toBe(1);
 
+    // Pull-to-refresh is set up once the first cards have painted.
+    await page.locator('ion-content.home > ion-refresher').waitFor({ state: 'attached' });
     await pullDown(page);
     await expect.poll(() => requests).toBe(2);
     await page.context().close();

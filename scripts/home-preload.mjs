@@ -7,9 +7,10 @@
 // production builds write and this step removes) and writes:
 // - into index.html, a modulepreload link for every other file of the first load;
 // - home-preload-<hash>.js, which adds a modulepreload link for each file the home page's code needs
-//   beyond the first load, when the page is opened at the home page; and its <script async> into
-//   index.html (a file, not inline, so that the server's script-src 'self' holds). The first load's
-//   links come first in the page, so that the home page's files never hold the shell's back;
+//   beyond the first load, when the page is opened at the home page; and its <script defer> into
+//   index.html (a file, not inline, so that the server's script-src 'self' holds). Deferred, it runs
+//   once the page is parsed, so its links queue behind the first load's, and before the entry module,
+//   so the home page's files are asked for before the shell starts;
 // - both files into the service worker's manifest (ngsw.json), which checks every file by its hash.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -77,8 +78,8 @@ export function preloadScript(files) {
 }
 
 /**
- * The page with a modulepreload link for each of `initial` it lacks, then `<script async>` of
- * `scriptFile`, both before its entry script. A page that has the script already is returned as it is.
+ * The page with `<script defer>` of `scriptFile`, then a modulepreload link for each of `initial` it
+ * lacks, both before its entry script. A page that has the script already is returned as it is.
  */
 export function withPreloads(html, initial, scriptFile) {
   if (html.includes(`src="${SCRIPT_PREFIX}`)) return html;
@@ -86,7 +87,7 @@ export function withPreloads(html, initial, scriptFile) {
   if (!entry) throw new Error('index.html has no module entry script');
   const linked = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]));
   const links = initial.filter((file) => !linked.has(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
-  return html.replace(entry[0], `${links.join('')}<script src="${scriptFile}" async></script>${entry[0]}`);
+  return html.replace(entry[0], `<script src="${scriptFile}" defer></script>${links.join('')}${entry[0]}`);
 }
 
 /** The service worker's manifest with the new page and the script: listed in the app's group, each with its hash. */

@@ -61,12 +61,12 @@ describe('home preload', () => {
     expect(linksAt(['chunk-home.js', 'chunk-c.js'], base, path)).toEqual(preloads ? ['modulepreload chunk-home.js', 'modulepreload chunk-c.js'] : []);
   });
 
-  it("links the first load's files the page lacks, then the script, before the entry, once", () => {
+  it("puts the script, then links to the first load's files the page lacks, before the entry, once", () => {
     const page = '<body><link rel="modulepreload" href="chunk-a.js"><script src="main-1.js" type="module"></script></body>';
     const once = withPreloads(page, ['chunk-a.js', 'chunk-b.js'], 'home-preload-1.js');
     expect(once).toBe(
-      '<body><link rel="modulepreload" href="chunk-a.js"><link rel="modulepreload" href="chunk-b.js">' +
-        '<script src="home-preload-1.js" async></script><script src="main-1.js" type="module"></script></body>',
+      '<body><link rel="modulepreload" href="chunk-a.js"><script src="home-preload-1.js" defer></script>' +
+        '<link rel="modulepreload" href="chunk-b.js"><script src="main-1.js" type="module"></script></body>',
     );
     expect(withPreloads(once, ['chunk-a.js', 'chunk-b.js'], 'home-preload-2.js')).toBe(once);
   });
@@ -106,7 +106,7 @@ describe('home preload', () => {
       expect(addHomePreload(dir)).toEqual({ initial: ['chunk-a.js', 'chunk-b.js'], home: ['chunk-home.js', 'chunk-c.js', 'chunk-d.js'] });
       const page = readFileSync(join(dir, 'index.html'), 'utf8');
       expect(page).toContain('<link rel="modulepreload" href="chunk-b.js">');
-      const scriptFile = page.match(/src="(home-preload-[0-9a-f]{16}\.js)" async/)![1];
+      const scriptFile = page.match(/src="(home-preload-[0-9a-f]{16}\.js)" defer/)![1];
       const script = readFileSync(join(dir, scriptFile), 'utf8');
       expect(script).toContain('["chunk-home.js","chunk-c.js","chunk-d.js"]');
       const manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
