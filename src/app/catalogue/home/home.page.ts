@@ -103,6 +103,7 @@ export class HomePage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly firstScreen = inject(FirstScreen);
 
   protected readonly FIRST_SCREEN_CARDS = FIRST_SCREEN_CARDS;
   protected readonly categories = signal<Category[]>([]);
@@ -183,9 +184,8 @@ export class HomePage {
       .pipe(takeUntilDestroyed())
       .subscribe((count) => this.nbrItem.set(count));
     void this.loadData();
-    const firstScreen = inject(FirstScreen);
     effect(() => {
-      if (this.firstScreenPast()) firstScreen.markPainted();
+      if (this.firstScreenPast()) this.firstScreen.markPainted();
     });
 
     // The first screen paints before the rest is drawn and before Swiper is loaded and started: until
