@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Category } from '../../../domain';
 import { environment } from '../../../environments/environment';
 import { CartService } from '../../cart/cart.service';
+import { ApiService } from '../../core/api/api.service';
 import { CACHE_LIFETIME_MS, Endpoints } from '../../core/api/endpoints';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
@@ -76,7 +77,7 @@ interface Harness {
   el: HTMLElement;
 }
 
-async function setUp(options: { platform?: PlatformName; userAgent?: string } = {}): Promise<Harness> {
+async function setUp(options: { platform?: PlatformName; userAgent?: string; answeredAhead?: boolean } = {}): Promise<Harness> {
   if (options.userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.userAgent);
   localStorage.setItem('lang', 'en');
   const store = new MemoryPreferencesStore();
@@ -96,6 +97,15 @@ async function setUp(options: { platform?: PlatformName; userAgent?: string } = 
   });
   // The pull-to-refresh block loads its code apart.
   await TestBed.compileComponents();
+  if (options.answeredAhead) {
+    // As start-up does when the app opens at the home page; both answers arrive before the page's code.
+    const api = TestBed.inject(ApiService);
+    const reads = [api.readAhead(Endpoints.categoriesWithProducts, false, Date.now() + CACHE_LIFETIME_MS), api.readFreshAhead(Endpoints.settings, false)];
+    await settle();
+    TestBed.inject(HttpTestingController).expectOne(CATALOGUE).flush(catalogue);
+    TestBed.inject(HttpTestingController).expectOne(SETTINGS).flush(shopSettings());
+    await Promise.all(reads);
+  }
   const fixture = TestBed.createComponent(HomePage);
   return { fixture, page: fixture.componentInstance, http: TestBed.inject(HttpTestingController), store, device, el: fixture.nativeElement };
 }
@@ -157,6 +167,23 @@ describe('HomePage loading', () => {
     const cardsPerPage = () => [...h.el.querySelectorAll('swiper-slide')].map((slide) => slide.querySelectorAll('app-product-card').length);
     await vi.waitFor(() => expect(cardsPerPage()).toEqual([1, 1, 0, 0, 0]));
     expect(h.el.querySelectorAll('swiper-slide')[4].querySelector('.home-slide__empty')).not.toBeNull();
+  });
+
+  it('draws answers read ahead in its first frame without asking again, and a refresh asks the server', async () => {
+    const h = await setUp({ answeredAhead: true });
+    h.fixture.detectChanges();
+    expect(h.el.querySelector('.home-loading')).toBeNull();
+    expect(texts(h, '.home-strip__title')).toEqual(catalogue.map((c) => c.title));
+    expect(h.el.querySelectorAll('app-product-card')).toHaveLength(1);
+    expect(texts(h, '.home-notices__track > span')).toEqual(['Winter offers', 'Free delivery from 150 sar']);
+    await settle();
+    h.http.expectNone(CATALOGUE);
+    h.http.expectNone(SETTINGS);
+
+    await h.page.init();
+    await answer(h, [category(7)], shopSettings(['Ramadan hours']));
+    expect(texts(h, '.home-strip__title')).toEqual(['Category 7']);
+    expect(texts(h, '.home-notices__track > span')).toEqual(['Ramadan hours', 'Free delivery from 150 sar']);
   });
 
   it('keeps what it shows when a later load fails, and shows nothing on a failed first load', async () => {

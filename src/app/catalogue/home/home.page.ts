@@ -183,7 +183,11 @@ export class HomePage {
       .nbrOnChange()
       .pipe(takeUntilDestroyed())
       .subscribe((count) => this.nbrItem.set(count));
-    void this.loadData();
+    // Answers that arrived before the page's code are drawn in its first frame, without the loading screen.
+    const categories = this.api.answerAhead<Category[]>(Endpoints.categoriesWithProducts, false);
+    const settings = this.api.answerAhead<ShopSettings>(Endpoints.settings, false);
+    if (categories && settings) this.show(categories, settings);
+    else void this.loadData();
     effect(() => {
       if (this.firstScreenPast()) this.firstScreen.markPainted();
     });
@@ -248,8 +252,7 @@ export class HomePage {
       ]);
       // An older load that answers late must not undo a newer one.
       if (load !== this.loads) return;
-      this.categories.set(Array.isArray(categories) ? categories : []);
-      this.settings.set(settings);
+      this.show(categories, settings);
     } catch (err) {
       devError('home data could not be loaded', err);
     } finally {
@@ -257,9 +260,16 @@ export class HomePage {
     }
   }
 
+  private show(categories: Category[], settings: ShopSettings): void {
+    this.categories.set(Array.isArray(categories) ? categories : []);
+    this.settings.set(settings);
+    this.loading.set(false);
+  }
+
   /** Refresh past the local copies; a pull-down's spinner ends after 2 s in any case. */
   async init(event?: RefresherCustomEvent): Promise<void> {
     if (event) this.later(() => void event.target.complete(), REFRESH_SPINNER_MS);
+    this.api.forgetAhead(Endpoints.settings, false);
     await Promise.all([this.storage.removeItem(Endpoints.categoriesWithProducts), this.storage.removeItem(Endpoints.settings)]).catch(
       (err) => devError('local copies could not be removed', err),
     );

@@ -133,6 +133,71 @@ describe('ApiService cache', () => {
     await Promise.all([ahead, fresh, other]);
   });
 
+  it('lets settings read ahead serve every read for a while, each with its own copy, then asks again', async () => {
+    const { api, http, store } = setUp();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    const url = 'https://shop.test/api/settings';
+    const ahead = api.readFreshAhead(Endpoints.settings, false);
+    const shell = api.get<{ minOrder: number }>(Endpoints.settings, false);
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(url).flush({ minOrder: 10 });
+    await ahead;
+    const screen = api.get<{ minOrder: number }>(Endpoints.settings, false);
+    const [a, b] = await Promise.all([shell, screen]);
+    expect(a).toEqual({ minOrder: 10 });
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+    http.expectNone(url);
+    expect(store.values.size).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(FRESH_AHEAD_MS);
+    const late = api.get(Endpoints.settings, false);
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(url).flush({ minOrder: 20 });
+    expect(await late).toEqual({ minOrder: 20 });
+  });
+
+  it('fails the reads that waited for failed settings, and lets the next read ask anew', async () => {
+    const { api, http } = setUp();
+    const url = 'https://shop.test/api/settings';
+    const ahead = api.readFreshAhead(Endpoints.settings, false);
+    const shell = api.get(Endpoints.settings, false);
+    await settle();
+    http.expectOne(url).flush(null, { status: 503, statusText: 'Unavailable' });
+    await expect(ahead).rejects.toMatchObject({ status: 503 });
+    await expect(shell).rejects.toMatchObject({ status: 503 });
+    expect(api.answerAhead(Endpoints.settings, false)).toBeUndefined();
+
+    const next = api.get(Endpoints.settings, false);
+    await settle();
+    http.expectOne(url).flush({ minOrder: 5 });
+    expect(await next).toEqual({ minOrder: 5 });
+  });
+
+  it('gives a copy of an answer read ahead at once, only once it has arrived and until it is forgotten', async () => {
+    const { api, http } = setUp();
+    const catalogue = api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
+    const settings = api.readFreshAhead(Endpoints.settings, false);
+    expect(api.answerAhead(Endpoints.categoriesWithProducts, false)).toBeUndefined();
+    await settle();
+    http.expectOne('https://shop.test/api/categories/active/plus/products').flush([{ _id: 'c' }]);
+    http.expectOne('https://shop.test/api/settings').flush({ minOrder: 10 });
+    await Promise.all([catalogue, settings]);
+
+    const first = api.answerAhead<{ _id: string }[]>(Endpoints.categoriesWithProducts, false);
+    expect(first).toEqual([{ _id: 'c' }]);
+    first![0]._id = 'changed by a screen';
+    expect(api.answerAhead(Endpoints.categoriesWithProducts, false)).toEqual([{ _id: 'c' }]);
+    expect(api.answerAhead(Endpoints.categoriesWithProducts, true)).toBeUndefined();
+
+    api.forgetAhead(Endpoints.settings, false);
+    expect(api.answerAhead(Endpoints.settings, false)).toBeUndefined();
+    const refreshed = api.get(Endpoints.settings, false);
+    await settle();
+    http.expectOne('https://shop.test/api/settings').flush({ minOrder: 30 });
+    expect(await refreshed).toEqual({ minOrder: 30 });
+  });
+
   it('hands a long list read ahead to its first read only, and keeps it nowhere', async () => {
     const { api, http, store } = setUp();
     const url = 'https://shop.test/api/orders/user/allorders';

@@ -35,14 +35,21 @@ export class ApiService {
 
   /** Kept reads started ahead of the screen that needs them, by token flag and cache key. */
   private readonly ahead = new Map<string, Promise<unknown>>();
+  /** Reads that keep nothing, started ahead: each serves every read of its answer for FRESH_AHEAD_MS. */
+  private readonly freshAhead = new Map<string, Promise<unknown>>();
+  /** Answers of reads ahead that have arrived, for a screen's first frame; kept for FRESH_AHEAD_MS. */
+  private readonly arrived = new Map<string, unknown>();
   /** Long lists read ahead, kept nowhere, each for the first read of it. */
   private readonly listsAhead = new Map<string, Promise<LongList<unknown>>>();
 
   async get<T = unknown>(path: string, token: boolean, expire = 0, args?: readonly PathArgument[]): Promise<T> {
     const key = buildPath(path, args);
-    // A read started ahead is waited for, failing with it, and then the stored copy is read: the
-    // caller's own records, since screens change what they are given.
-    const started = this.ahead.get(aheadKey(token, key));
+    const shared = aheadKey(token, key);
+    // Each caller gets its own records, since screens change what they are given.
+    const fresh = expire > 0 ? undefined : this.freshAhead.get(shared);
+    if (fresh) return structuredClone((await fresh) as T);
+    // A kept read started ahead is waited for, failing with it, and then the stored copy is read.
+    const started = this.ahead.get(shared);
     if (started && expire > 0) await started;
     return this.read<T>(path, key, token, expire);
   }
@@ -55,10 +62,56 @@ export class ApiService {
     const key = buildPath(path, args);
     const shared = aheadKey(token, key);
     const reading = this.read(path, key, token, expire)
-      .then(() => undefined)
+      .then((answer) => this.keepArrived(shared, answer))
       .finally(() => this.ahead.delete(shared));
     this.ahead.set(shared, reading);
     return reading;
+  }
+
+  /**
+   * Starts a read that keeps nothing (the settings) at start-up: the shell and the first screen both
+   * need it, and each read of it for FRESH_AHEAD_MS gets that answer instead of asking again. A
+   * failure reaches the reads that waited for it; later reads ask anew.
+   */
+  readFreshAhead(path: string, token: boolean, args?: readonly PathArgument[]): Promise<void> {
+    const key = buildPath(path, args);
+    const shared = aheadKey(token, key);
+    const reading = this.read(path, key, token, 0);
+    const drop = () => {
+      if (this.freshAhead.get(shared) === reading) this.freshAhead.delete(shared);
+    };
+    this.freshAhead.set(shared, reading);
+    setTimeout(drop, FRESH_AHEAD_MS);
+    return reading.then(
+      (answer) => this.keepArrived(shared, answer),
+      (err: unknown) => {
+        drop();
+        throw err;
+      },
+    );
+  }
+
+  /**
+   * A copy of the answer of a read ahead that has already arrived, or undefined: a screen whose code
+   * came after its answers draws them in its first frame, with no loading state in between.
+   */
+  answerAhead<T>(path: string, token: boolean, args?: readonly PathArgument[]): T | undefined {
+    const shared = aheadKey(token, buildPath(path, args));
+    return this.arrived.has(shared) ? structuredClone(this.arrived.get(shared) as T) : undefined;
+  }
+
+  /** A refresh asks the server again, past any answer read ahead. */
+  forgetAhead(path: string, token: boolean, args?: readonly PathArgument[]): void {
+    const shared = aheadKey(token, buildPath(path, args));
+    this.freshAhead.delete(shared);
+    this.arrived.delete(shared);
+  }
+
+  private keepArrived(shared: string, answer: unknown): void {
+    this.arrived.set(shared, answer);
+    setTimeout(() => {
+      if (this.arrived.get(shared) === answer) this.arrived.delete(shared);
+    }, FRESH_AHEAD_MS);
   }
 
   /**

@@ -9,7 +9,7 @@ import { provideStartPageData } from './start-page-data';
 
 async function startAt(href: string, token: string | null = null) {
   const never = () => new Promise<void>(() => undefined);
-  const api = { readAhead: vi.fn(never), readLongListAhead: vi.fn(never) };
+  const api = { readAhead: vi.fn(never), readFreshAhead: vi.fn(never), readLongListAhead: vi.fn(never) };
   TestBed.configureTestingModule({
     providers: [
       provideStartPageData(),
@@ -28,6 +28,7 @@ describe('provideStartPageData', () => {
   it('asks for the catalogue, kept for the hour, when the app opens at the home page', async () => {
     const api = await startAt('https://shop.test/');
     expect(api.readAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.categoriesWithProducts, false, expect.any(Number));
+    expect(api.readFreshAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.settings, false);
     expect(api.readLongListAhead).not.toHaveBeenCalled();
   });
 
@@ -41,8 +42,9 @@ describe('provideStartPageData', () => {
     ['the orders page without a session', 'https://shop.test/orders', null],
     ['the orders page with an expired session', 'https://shop.test/orders', storedSession(Date.now() - 2 * 3600_000)],
     ['another page', 'https://shop.test/cart', storedSession(Date.now())],
-  ])('asks for nothing at %s', async (_case, href, token) => {
+  ])('asks only for the settings at %s', async (_case, href, token) => {
     const api = await startAt(href, token);
+    expect(api.readFreshAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.settings, false);
     expect(api.readAhead).not.toHaveBeenCalled();
     expect(api.readLongListAhead).not.toHaveBeenCalled();
   });
