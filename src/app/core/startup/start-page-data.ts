@@ -15,7 +15,7 @@ export function provideStartPageData(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const document = inject(DOCUMENT);
     const api = inject(ApiService);
-    // The shell reads the settings at start, and so does most first screens: one request serves them.
+    // The shell reads the settings at start, and so do most first screens: one request serves them.
     api.readFreshAhead(Endpoints.settings, false).catch((err) => devError('settings not read ahead', err));
     if (opensOnHome(document.location.href, document.baseURI)) {
       api
