@@ -174,7 +174,7 @@ describe('ApiService cache', () => {
     expect(await next).toEqual({ minOrder: 5 });
   });
 
-  it('gives a copy of an answer read ahead at once, only once it has arrived and until it is forgotten', async () => {
+  it('gives an answer read ahead at once once it has arrived: a kept one to its first taker, fresh ones copied until forgotten', async () => {
     const { api, http } = setUp();
     const catalogue = api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
     const settings = api.readFreshAhead(Endpoints.settings, false);
@@ -184,11 +184,18 @@ describe('ApiService cache', () => {
     http.expectOne('https://shop.test/api/settings').flush({ minOrder: 10 });
     await Promise.all([catalogue, settings]);
 
+    expect(api.answerAhead(Endpoints.categoriesWithProducts, true)).toBeUndefined();
     const first = api.answerAhead<{ _id: string }[]>(Endpoints.categoriesWithProducts, false);
     expect(first).toEqual([{ _id: 'c' }]);
     first![0]._id = 'changed by a screen';
-    expect(api.answerAhead(Endpoints.categoriesWithProducts, false)).toEqual([{ _id: 'c' }]);
-    expect(api.answerAhead(Endpoints.categoriesWithProducts, true)).toBeUndefined();
+    // The next screen reads the stored copy, unchanged, without asking the server.
+    expect(api.answerAhead(Endpoints.categoriesWithProducts, false)).toBeUndefined();
+    expect(await api.get(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS)).toEqual([{ _id: 'c' }]);
+
+    const shell = api.answerAhead<{ minOrder: number }>(Endpoints.settings, false);
+    const screen = api.answerAhead<{ minOrder: number }>(Endpoints.settings, false);
+    expect(screen).toEqual({ minOrder: 10 });
+    expect(screen).not.toBe(shell);
 
     api.forgetAhead(Endpoints.settings, false);
     expect(api.answerAhead(Endpoints.settings, false)).toBeUndefined();

@@ -37,8 +37,12 @@ export class ApiService {
   private readonly ahead = new Map<string, Promise<unknown>>();
   /** Reads that keep nothing, started ahead: each serves every read of its answer for FRESH_AHEAD_MS. */
   private readonly freshAhead = new Map<string, Promise<unknown>>();
-  /** Answers of reads ahead that have arrived, for a screen's first frame; kept for FRESH_AHEAD_MS. */
-  private readonly arrived = new Map<string, unknown>();
+  /**
+   * Answers of reads ahead that have arrived, kept for FRESH_AHEAD_MS. A kept read's answer goes, as
+   * it is, to the first screen that asks (the others read the stored copy): a large catalogue is then
+   * not parsed twice before the first screen shows. A fresh read's answer is copied for each.
+   */
+  private readonly arrived = new Map<string, { answer: unknown; once: boolean }>();
   /** Long lists read ahead, kept nowhere, each for the first read of it. */
   private readonly listsAhead = new Map<string, Promise<LongList<unknown>>>();
 
@@ -48,9 +52,13 @@ export class ApiService {
     // Each caller gets its own records, since screens change what they are given.
     const fresh = expire > 0 ? undefined : this.freshAhead.get(shared);
     if (fresh) return structuredClone((await fresh) as T);
-    // A kept read started ahead is waited for, failing with it, and then the stored copy is read.
+    // A kept read started ahead is waited for, failing with it; then its answer or the stored copy is read.
     const started = this.ahead.get(shared);
-    if (started && expire > 0) await started;
+    if (started && expire > 0) {
+      await started;
+      const arrived = this.takeArrived<T>(shared, true);
+      if (arrived !== undefined) return arrived;
+    }
     return this.read<T>(path, key, token, expire);
   }
 
@@ -62,7 +70,7 @@ export class ApiService {
     const key = buildPath(path, args);
     const shared = aheadKey(token, key);
     const reading = this.read(path, key, token, expire)
-      .then((answer) => this.keepArrived(shared, answer))
+      .then((answer) => this.keepArrived(shared, answer, true))
       .finally(() => this.ahead.delete(shared));
     this.ahead.set(shared, reading);
     return reading;
@@ -83,7 +91,7 @@ export class ApiService {
     this.freshAhead.set(shared, reading);
     setTimeout(drop, FRESH_AHEAD_MS);
     return reading.then(
-      (answer) => this.keepArrived(shared, answer),
+      (answer) => this.keepArrived(shared, answer, false),
       (err: unknown) => {
         drop();
         throw err;
@@ -92,12 +100,11 @@ export class ApiService {
   }
 
   /**
-   * A copy of the answer of a read ahead that has already arrived, or undefined: a screen whose code
-   * came after its answers draws them in its first frame, with no loading state in between.
+   * The answer of a read ahead that has already arrived, or undefined: a screen whose code came after
+   * its answers draws them in its first frame, with no loading state in between.
    */
   answerAhead<T>(path: string, token: boolean, args?: readonly PathArgument[]): T | undefined {
-    const shared = aheadKey(token, buildPath(path, args));
-    return this.arrived.has(shared) ? structuredClone(this.arrived.get(shared) as T) : undefined;
+    return this.takeArrived<T>(aheadKey(token, buildPath(path, args)), false);
   }
 
   /** A refresh asks the server again, past any answer read ahead. */
@@ -107,11 +114,21 @@ export class ApiService {
     this.arrived.delete(shared);
   }
 
-  private keepArrived(shared: string, answer: unknown): void {
-    this.arrived.set(shared, answer);
+  private keepArrived(shared: string, answer: unknown, once: boolean): void {
+    const entry = { answer, once };
+    this.arrived.set(shared, entry);
     setTimeout(() => {
-      if (this.arrived.get(shared) === answer) this.arrived.delete(shared);
+      if (this.arrived.get(shared) === entry) this.arrived.delete(shared);
     }, FRESH_AHEAD_MS);
+  }
+
+  /** A kept answer leaves with its first taker; `onlyKept` leaves fresh answers to their shared read. */
+  private takeArrived<T>(shared: string, onlyKept: boolean): T | undefined {
+    const entry = this.arrived.get(shared);
+    if (!entry || (onlyKept && !entry.once)) return undefined;
+    if (!entry.once) return structuredClone(entry.answer as T);
+    this.arrived.delete(shared);
+    return entry.answer as T;
   }
 
   /**
