@@ -77,7 +77,7 @@ interface Harness {
   el: HTMLElement;
 }
 
-async function setUp(options: { platform?: PlatformName; userAgent?: string; answeredAhead?: boolean } = {}): Promise<Harness> {
+async function setUp(options: { platform?: PlatformName; userAgent?: string; answeredAhead?: 'both' | 'catalogue' } = {}): Promise<Harness> {
   if (options.userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.userAgent);
   localStorage.setItem('lang', 'en');
   const store = new MemoryPreferencesStore();
@@ -100,10 +100,11 @@ async function setUp(options: { platform?: PlatformName; userAgent?: string; ans
   if (options.answeredAhead) {
     // As start-up does when the app opens at the home page; both answers arrive before the page's code.
     const api = TestBed.inject(ApiService);
-    const reads = [api.readAhead(Endpoints.categoriesWithProducts, false, Date.now() + CACHE_LIFETIME_MS), api.readFreshAhead(Endpoints.settings, false)];
+    const reads = [api.readAhead(Endpoints.categoriesWithProducts, false, Date.now() + CACHE_LIFETIME_MS)];
+    if (options.answeredAhead === 'both') reads.push(api.readFreshAhead(Endpoints.settings, false));
     await settle();
     TestBed.inject(HttpTestingController).expectOne(CATALOGUE).flush(catalogue);
-    TestBed.inject(HttpTestingController).expectOne(SETTINGS).flush(shopSettings());
+    if (options.answeredAhead === 'both') TestBed.inject(HttpTestingController).expectOne(SETTINGS).flush(shopSettings());
     await Promise.all(reads);
   }
   const fixture = TestBed.createComponent(HomePage);
@@ -170,7 +171,7 @@ describe('HomePage loading', () => {
   });
 
   it('draws answers read ahead in its first frame without asking again, and a refresh asks the server', async () => {
-    const h = await setUp({ answeredAhead: true });
+    const h = await setUp({ answeredAhead: 'both' });
     h.fixture.detectChanges();
     expect(h.el.querySelector('.home-loading')).toBeNull();
     expect(texts(h, '.home-strip__title')).toEqual(catalogue.map((c) => c.title));
@@ -184,6 +185,19 @@ describe('HomePage loading', () => {
     await answer(h, [category(7)], shopSettings(['Ramadan hours']));
     expect(texts(h, '.home-strip__title')).toEqual(['Category 7']);
     expect(texts(h, '.home-notices__track > span')).toEqual(['Ramadan hours', 'Free delivery from 150 sar']);
+  });
+
+  it('shows the loading screen while the settings are still on their way, then draws the stored catalogue', async () => {
+    const h = await setUp({ answeredAhead: 'catalogue' });
+    h.fixture.detectChanges();
+    expect(h.el.querySelector('.home-loading')).not.toBeNull();
+    await settle();
+    h.http.expectNone(CATALOGUE);
+    h.http.expectOne(SETTINGS).flush(shopSettings());
+    await settle();
+    await h.fixture.whenStable();
+    expect(h.el.querySelector('.home-loading')).toBeNull();
+    expect(texts(h, '.home-strip__title')).toEqual(catalogue.map((c) => c.title));
   });
 
   it('keeps what it shows when a later load fails, and shows nothing on a failed first load', async () => {

@@ -184,9 +184,10 @@ export class HomePage {
       .pipe(takeUntilDestroyed())
       .subscribe((count) => this.nbrItem.set(count));
     // Answers that arrived before the page's code are drawn in its first frame, without the loading screen.
-    const categories = this.api.answerAhead<Category[]>(Endpoints.categoriesWithProducts, false);
+    // The catalogue is taken only with the settings there: it leaves with its first taker.
     const settings = this.api.answerAhead<ShopSettings>(Endpoints.settings, false);
-    if (categories && settings) this.show(categories, settings);
+    const categories = settings && this.api.answerAhead<Category[]>(Endpoints.categoriesWithProducts, false);
+    if (settings && categories) this.show(categories, settings);
     else void this.loadData();
     effect(() => {
       if (this.firstScreenPast()) this.firstScreen.markPainted();
