@@ -270,6 +270,7 @@ export class HomePage {
   /** Refresh past the local copies; a pull-down's spinner ends after 2 s in any case. */
   async init(event?: RefresherCustomEvent): Promise<void> {
     if (event) this.later(() => void event.target.complete(), REFRESH_SPINNER_MS);
+    this.api.forgetAhead(Endpoints.categoriesWithProducts, false);
     this.api.forgetAhead(Endpoints.settings, false);
     await Promise.all([this.storage.removeItem(Endpoints.categoriesWithProducts), this.storage.removeItem(Endpoints.settings)]).catch(
       (err) => devError('local copies could not be removed', err),

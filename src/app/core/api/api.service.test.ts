@@ -110,6 +110,20 @@ describe('ApiService cache', () => {
     expect(b).not.toBe(a);
   });
 
+  it('hands a kept answer that arrived before the screen asked to that screen without reading the store, and only to it', async () => {
+    const { api, http, store } = setUp();
+    const ahead = api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
+    await settle();
+    http.expectOne('https://shop.test/api/categories/active/plus/products').flush([{ _id: 'c' }]);
+    await ahead;
+    const reads = () => store.applied.filter((op) => op === `get ${Endpoints.categoriesWithProducts}`).length;
+    const before = reads();
+    expect(await api.get(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS)).toEqual([{ _id: 'c' }]);
+    expect(reads()).toBe(before);
+    expect(await api.get(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS)).toEqual([{ _id: 'c' }]);
+    expect(reads()).toBe(before + 1);
+  });
+
   it('fails the screen whose read ahead failed, without asking again', async () => {
     const { api, http } = setUp();
     const ahead = api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);

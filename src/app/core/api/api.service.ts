@@ -53,9 +53,9 @@ export class ApiService {
     const fresh = expire > 0 ? undefined : this.freshAhead.get(shared);
     if (fresh) return structuredClone((await fresh) as T);
     // A kept read started ahead is waited for, failing with it; then its answer or the stored copy is read.
-    const started = this.ahead.get(shared);
-    if (started && expire > 0) {
-      await started;
+    if (expire > 0) {
+      const started = this.ahead.get(shared);
+      if (started) await started;
       const arrived = this.takeArrived<T>(shared, true);
       if (arrived !== undefined) return arrived;
     }
