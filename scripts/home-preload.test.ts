@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { opensOnHome } from '../src/app/core/startup/start-page';
 import { addHomePreload, firstScreenFiles, preloadScript, withFiles, withPreloads } from './home-preload.mjs';
 
 const statement = (path: string) => ({ path, kind: 'import-statement' });
@@ -58,6 +59,8 @@ describe('home preload', () => {
     ['/', '/product/1/cakes/cake', false],
     ['/shop/', '/other/home', false],
   ])('under base %s, opened at %s, preloads the files: %s', (base, path, preloads) => {
+    // The script is plain JavaScript served apart, so it repeats the app's rule: the two must agree.
+    expect(opensOnHome(`https://shop.test${path}`, `https://shop.test${base}`)).toBe(preloads);
     expect(linksAt(['chunk-home.js', 'chunk-c.js'], base, path)).toEqual(preloads ? ['modulepreload chunk-home.js', 'modulepreload chunk-c.js'] : []);
   });
 
