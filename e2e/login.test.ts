@@ -98,6 +98,22 @@ describe('login and the account page', () => {
     await page.locator('ion-modal .login-form').waitFor();
   });
 
+  it('shows the next user who signs in from the menu after a log-out their own name and number', async () => {
+    const page = await openAtAccount();
+    await signIn(page, 'Omar', '0500000014');
+    await page.locator('.account__logout').click();
+    await page.locator('ion-alert button', { hasText: 'نعم' }).click();
+    await page.locator('app-home').waitFor();
+    await expect.poll(() => page.locator('app-account').count()).toBe(0);
+
+    await page.locator('ion-menu-button').first().click();
+    await page.locator('ion-menu .menu-entry', { hasText: 'حسابي' }).click();
+    await page.locator('ion-modal .login-form').waitFor();
+    await signIn(page, 'Layla', '0500000015');
+    await expect.poll(async () => (await page.locator('app-account .account__name').textContent())?.trim()).toBe('Layla');
+    expect((await page.locator('app-account .account__phone').textContent())?.trim()).toBe('0500000015');
+  });
+
   it('shows "الكود خطأ" for a wrong code and keeps the digits', async () => {
     const page = await openAtAccount();
     await askForCode(page, 'Huda', '0500000013');

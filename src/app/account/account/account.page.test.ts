@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
@@ -41,6 +41,7 @@ function setUp(options: { deleteFails?: boolean } = {}) {
       return { success: true };
     }),
   };
+  const nav = { navigateRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     imports: [AccountPage],
     providers: [
@@ -48,6 +49,7 @@ function setUp(options: { deleteFails?: boolean } = {}) {
       provideRouter([{ path: '', component: BlankPage }, { path: 'home', redirectTo: '', pathMatch: 'full' }]),
       provideTestTranslations({ lang: 'en' }),
       { provide: ApiService, useValue: api },
+      { provide: NavController, useValue: nav },
       { provide: PREFERENCES_STORE, useValue: store },
       { provide: Alerts, useValue: { create: vi.fn(async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined })) } },
       { provide: Toasts, useValue: { create: vi.fn(async (o: unknown) => (toasts.push(o), { present: async () => undefined })) } },
@@ -55,7 +57,7 @@ function setUp(options: { deleteFails?: boolean } = {}) {
   });
   const fixture = TestBed.createComponent(AccountPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, api, store, alerts, toasts, router: TestBed.inject(Router) };
+  return { fixture, page: fixture.componentInstance, api, store, alerts, toasts, nav };
 }
 
 const button = (alert: AlertOptions, text: string) => alert.buttons.find((b) => b.text === text)!;
@@ -87,9 +89,7 @@ describe('AccountPage', () => {
   });
 
   it('asks before logging out; cancel changes nothing, yes removes only the token and goes home', async () => {
-    const { page, alerts, store, router } = setUp();
-    await router.navigateByUrl('/home');
-    const navigate = vi.spyOn(router, 'navigateByUrl');
+    const { page, alerts, store, nav } = setUp();
     await page.logout();
     expect(alerts[0]).toMatchObject({ header: 'Attention', message: 'Are you sure you want to log out?' });
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
@@ -97,14 +97,13 @@ describe('AccountPage', () => {
     expect(store.values.has('token')).toBe(true);
 
     button(alerts[0], 'Yes').handler!();
-    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/home'));
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/home'));
     expect(store.values.has('token')).toBe(false);
     expect(store.values.has('cartItem')).toBe(true);
   });
 
   it('deletes the account on yes, then removes the token, goes home and says so', async () => {
-    const { page, alerts, toasts, store, api, router } = setUp();
-    const navigate = vi.spyOn(router, 'navigateByUrl');
+    const { page, alerts, toasts, store, api, nav } = setUp();
     await page.deleteAccount();
     expect(alerts[0]).toMatchObject({ header: 'Attention', message: 'Are you sure you would like to delete your account ?' });
     expect(api.delete).not.toHaveBeenCalled();
@@ -112,7 +111,7 @@ describe('AccountPage', () => {
     button(alerts[0], 'Yes').handler!();
     await vi.waitFor(() => expect(toasts).toEqual([expect.objectContaining({ message: 'Your account has been deleted successfully', color: 'success' })]));
     expect(api.delete).toHaveBeenCalledWith('users/delete/by/user', true);
-    expect(navigate).toHaveBeenCalledWith('/home');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
     expect(store.values.has('token')).toBe(false);
     expect(store.values.has('cartItem')).toBe(true);
   });

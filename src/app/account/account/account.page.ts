@@ -1,5 +1,4 @@
 import { Component, type ElementRef, effect, inject, signal, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -11,6 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import power from 'ionicons-svg/power.svg' with { type: 'text' };
 import { addSvgIcons } from '../../core/icons/svg-icons';
@@ -53,7 +53,7 @@ export class AccountPage {
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly qrHost = viewChild.required<ElementRef<HTMLElement>>('qr');
 
   readonly user = signal<UserRecord | null>(null);
@@ -136,8 +136,9 @@ export class AccountPage {
     await toast.present();
   }
 
+  /** As the root, so this page and its user go: the next one to sign in must not find them. */
   private goHome(): void {
-    this.router.navigateByUrl('/home').catch((err) => devLog('home page not available', err));
+    this.nav.navigateRoot('/home').catch((err) => devLog('home page not available', err));
   }
 
   private async drawQr(host: HTMLElement, userId: string): Promise<void> {

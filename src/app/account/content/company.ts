@@ -25,15 +25,15 @@ export interface Certificate {
 export const CERTIFICATES: readonly Certificate[] = [
   {
     id: 'vat',
-    thumb: 'assets/img/certificates/vat-badge.svg',
-    url: 'assets/img/certificates/vat-certificate.svg',
+    thumb: 'assets/icon/VAT.svg',
+    url: 'assets/img/VAT.avif',
     titleEn: 'VAT Registration Certificate',
     titleAr: 'شهادة تسجيل في ضريبة القيمة المضافة',
   },
   {
     id: 'iso',
-    thumb: 'assets/img/certificates/iso-badge.svg',
-    url: 'assets/img/certificates/iso-certificate.svg',
+    thumb: 'assets/img/isoLogo.avif',
+    url: 'assets/img/iso.avif',
     titleEn: 'ISO',
     titleAr: 'المنظمة الدولية للمعايير',
   },

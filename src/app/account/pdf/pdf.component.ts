@@ -19,7 +19,7 @@ import { Modals } from '../../core/overlays/modals.service';
   styleUrl: './pdf.component.scss',
 })
 export class PdfComponent {
-  private readonly modal = inject(Modals);
+  private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
 
   // Plain inputs: the modal controller may assign dialog properties directly rather than through setInput.
@@ -38,6 +38,6 @@ export class PdfComponent {
   }
 
   protected close(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }
