@@ -101,7 +101,7 @@ async function setUp(options: { platform?: PlatformName; userAgent?: string; ans
     // As start-up does when the app opens at the home page; both answers arrive before the page's code.
     const api = TestBed.inject(ApiService);
     const reads = [api.readAhead(Endpoints.categoriesWithProducts, false, Date.now() + CACHE_LIFETIME_MS)];
-    if (options.answeredAhead === 'both') reads.push(api.readFreshAhead(Endpoints.settings, false));
+    if (options.answeredAhead === 'both') reads.push(api.readFreshAhead(Endpoints.settings, false, true));
     await settle();
     TestBed.inject(HttpTestingController).expectOne(CATALOGUE).flush(catalogue);
     if (options.answeredAhead === 'both') TestBed.inject(HttpTestingController).expectOne(SETTINGS).flush(shopSettings());

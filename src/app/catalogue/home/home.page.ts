@@ -183,12 +183,16 @@ export class HomePage {
       .nbrOnChange()
       .pipe(takeUntilDestroyed())
       .subscribe((count) => this.nbrItem.set(count));
-    // Answers that arrived before the page's code are drawn in its first frame, without the loading screen.
-    // The catalogue is taken only with the settings there: it leaves with its first taker.
-    const settings = this.api.answerAhead<ShopSettings>(Endpoints.settings, false);
-    const categories = settings && this.api.answerAhead<Category[]>(Endpoints.categoriesWithProducts, false);
-    if (settings && categories) this.show(categories, settings);
-    else void this.loadData();
+    // Answers that arrived before the page's code are drawn in its first frame, without the loading
+    // screen. Both or neither are taken: each leaves with its first taker, and the load takes a lone one.
+    const answered =
+      this.api.hasAnswerAhead(Endpoints.settings, false) && this.api.hasAnswerAhead(Endpoints.categoriesWithProducts, false);
+    if (answered) {
+      this.show(
+        this.api.answerAhead<Category[]>(Endpoints.categoriesWithProducts, false)!,
+        this.api.answerAhead<ShopSettings>(Endpoints.settings, false)!,
+      );
+    } else void this.loadData();
     effect(() => {
       if (this.firstScreenPast()) this.firstScreen.markPainted();
     });

@@ -147,24 +147,42 @@ describe('ApiService cache', () => {
     await Promise.all([ahead, fresh, other]);
   });
 
-  it('lets settings read ahead serve every read for a while, each with its own copy, then asks again', async () => {
+  it.each([
+    ['for the shell only', false],
+    ['for the first screen too', true],
+  ])('lets settings read ahead serve the reads made while on the way, each its own copy, %s', async (_case, forFirstScreen) => {
     const { api, http, store } = setUp();
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
     const url = 'https://shop.test/api/settings';
-    const ahead = api.readFreshAhead(Endpoints.settings, false);
+    const ahead = api.readFreshAhead(Endpoints.settings, false, forFirstScreen);
     const shell = api.get<{ minOrder: number }>(Endpoints.settings, false);
-    await vi.advanceTimersByTimeAsync(0);
+    const early = api.get<{ minOrder: number }>(Endpoints.settings, false);
+    await settle();
     http.expectOne(url).flush({ minOrder: 10 });
     await ahead;
-    const screen = api.get<{ minOrder: number }>(Endpoints.settings, false);
-    const [a, b] = await Promise.all([shell, screen]);
+    const [a, b] = await Promise.all([shell, early]);
     expect(a).toEqual({ minOrder: 10 });
     expect(b).toEqual(a);
     expect(b).not.toBe(a);
-    http.expectNone(url);
     expect(store.values.size).toBe(0);
 
+    if (forFirstScreen) expect(await api.get(Endpoints.settings, false)).toEqual({ minOrder: 10 });
+    // Any later screen reads the settings afresh.
+    const late = api.get(Endpoints.settings, false);
+    await settle();
+    http.expectOne(url).flush({ minOrder: 20 });
+    expect(await late).toEqual({ minOrder: 20 });
+  });
+
+  it('drops settings read ahead that no screen took in time', async () => {
+    const { api, http } = setUp();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    const url = 'https://shop.test/api/settings';
+    const ahead = api.readFreshAhead(Endpoints.settings, false, true);
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(url).flush({ minOrder: 10 });
+    await ahead;
     await vi.advanceTimersByTimeAsync(FRESH_AHEAD_MS);
+    expect(api.hasAnswerAhead(Endpoints.settings, false)).toBe(false);
     const late = api.get(Endpoints.settings, false);
     await vi.advanceTimersByTimeAsync(0);
     http.expectOne(url).flush({ minOrder: 20 });
@@ -188,10 +206,10 @@ describe('ApiService cache', () => {
     expect(await next).toEqual({ minOrder: 5 });
   });
 
-  it('gives an answer read ahead at once once it has arrived: a kept one to its first taker, fresh ones copied until forgotten', async () => {
+  it('gives an answer read ahead at once once it has arrived, to its first taker only, and a refresh asks past it', async () => {
     const { api, http } = setUp();
     const catalogue = api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
-    const settings = api.readFreshAhead(Endpoints.settings, false);
+    const settings = api.readFreshAhead(Endpoints.settings, false, true);
     expect(api.answerAhead(Endpoints.categoriesWithProducts, false)).toBeUndefined();
     await settle();
     http.expectOne('https://shop.test/api/categories/active/plus/products').flush([{ _id: 'c' }]);
@@ -206,13 +224,9 @@ describe('ApiService cache', () => {
     expect(api.answerAhead(Endpoints.categoriesWithProducts, false)).toBeUndefined();
     expect(await api.get(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS)).toEqual([{ _id: 'c' }]);
 
-    const shell = api.answerAhead<{ minOrder: number }>(Endpoints.settings, false);
-    const screen = api.answerAhead<{ minOrder: number }>(Endpoints.settings, false);
-    expect(screen).toEqual({ minOrder: 10 });
-    expect(screen).not.toBe(shell);
-
+    expect(api.hasAnswerAhead(Endpoints.settings, false)).toBe(true);
     api.forgetAhead(Endpoints.settings, false);
-    expect(api.answerAhead(Endpoints.settings, false)).toBeUndefined();
+    expect(api.hasAnswerAhead(Endpoints.settings, false)).toBe(false);
     const refreshed = api.get(Endpoints.settings, false);
     await settle();
     http.expectOne('https://shop.test/api/settings').flush({ minOrder: 30 });

@@ -35,14 +35,14 @@ export class ApiService {
 
   /** Kept reads started ahead of the screen that needs them, by token flag and cache key. */
   private readonly ahead = new Map<string, Promise<unknown>>();
-  /** Reads that keep nothing, started ahead: each serves every read of its answer for FRESH_AHEAD_MS. */
+  /** Reads that keep nothing, started ahead: each serves the reads made while it is on its way. */
   private readonly freshAhead = new Map<string, Promise<unknown>>();
   /**
-   * Answers of reads ahead that have arrived, kept for FRESH_AHEAD_MS. A kept read's answer goes, as
-   * it is, to the first screen that asks (the others read the stored copy): a large catalogue is then
-   * not parsed twice before the first screen shows. A fresh read's answer is copied for each.
+   * Answers of reads ahead that have arrived, each for its first taker within FRESH_AHEAD_MS. A kept
+   * read's answer goes to it as it is (later readers read the stored copy): a large catalogue is then
+   * not parsed twice before the first screen shows.
    */
-  private readonly arrived = new Map<string, { answer: unknown; once: boolean }>();
+  private readonly arrived = new Map<string, { answer: unknown }>();
   /** Long lists read ahead, kept nowhere, each for the first read of it. */
   private readonly listsAhead = new Map<string, Promise<LongList<unknown>>>();
 
@@ -56,9 +56,9 @@ export class ApiService {
     if (expire > 0) {
       const started = this.ahead.get(shared);
       if (started) await started;
-      const arrived = this.takeArrived<T>(shared, true);
-      if (arrived !== undefined) return arrived;
     }
+    const arrived = this.takeArrived<T>(shared);
+    if (arrived !== undefined) return arrived;
     return this.read<T>(path, key, token, expire);
   }
 
@@ -70,7 +70,7 @@ export class ApiService {
     const key = buildPath(path, args);
     const shared = aheadKey(token, key);
     const reading = this.read(path, key, token, expire)
-      .then((answer) => this.keepArrived(shared, answer, true))
+      .then((answer) => this.keepArrived(shared, answer))
       .finally(() => this.ahead.delete(shared));
     this.ahead.set(shared, reading);
     return reading;
@@ -78,20 +78,23 @@ export class ApiService {
 
   /**
    * Starts a read that keeps nothing (the settings) at start-up: the shell and the first screen both
-   * need it, and each read of it for FRESH_AHEAD_MS gets that answer instead of asking again. A
-   * failure reaches the reads that waited for it; later reads ask anew.
+   * need it, and each read made while it is on its way gets its answer instead of asking again. With
+   * `forFirstScreen`, the answer then waits for one more read (the first screen's, drawn at once) for
+   * FRESH_AHEAD_MS at most; any later read asks the server. A failure reaches the reads that waited.
    */
-  readFreshAhead(path: string, token: boolean, args?: readonly PathArgument[]): Promise<void> {
-    const key = buildPath(path, args);
-    const shared = aheadKey(token, key);
-    const reading = this.read(path, key, token, 0);
+  readFreshAhead(path: string, token: boolean, forFirstScreen = false): Promise<void> {
+    const shared = aheadKey(token, path);
+    const reading = this.read(path, path, token, 0);
     const drop = () => {
       if (this.freshAhead.get(shared) === reading) this.freshAhead.delete(shared);
     };
     this.freshAhead.set(shared, reading);
     setTimeout(drop, FRESH_AHEAD_MS);
     return reading.then(
-      (answer) => this.keepArrived(shared, answer, false),
+      (answer) => {
+        drop();
+        if (forFirstScreen) this.keepArrived(shared, answer);
+      },
       (err: unknown) => {
         drop();
         throw err;
@@ -99,12 +102,18 @@ export class ApiService {
     );
   }
 
+  /** Whether a read ahead has arrived and waits for its taker. */
+  hasAnswerAhead(path: string, token: boolean, args?: readonly PathArgument[]): boolean {
+    return this.arrived.has(aheadKey(token, buildPath(path, args)));
+  }
+
   /**
    * The answer of a read ahead that has already arrived, or undefined: a screen whose code came after
-   * its answers draws them in its first frame, with no loading state in between.
+   * its answers draws them in its first frame, with no loading state in between. It leaves with its
+   * taker, uncopied.
    */
   answerAhead<T>(path: string, token: boolean, args?: readonly PathArgument[]): T | undefined {
-    return this.takeArrived<T>(aheadKey(token, buildPath(path, args)), false);
+    return this.takeArrived<T>(aheadKey(token, buildPath(path, args)));
   }
 
   /** A refresh asks the server again, past any answer read ahead. */
@@ -114,19 +123,17 @@ export class ApiService {
     this.arrived.delete(shared);
   }
 
-  private keepArrived(shared: string, answer: unknown, once: boolean): void {
-    const entry = { answer, once };
+  private keepArrived(shared: string, answer: unknown): void {
+    const entry = { answer };
     this.arrived.set(shared, entry);
     setTimeout(() => {
       if (this.arrived.get(shared) === entry) this.arrived.delete(shared);
     }, FRESH_AHEAD_MS);
   }
 
-  /** A kept answer leaves with its first taker; `onlyKept` leaves fresh answers to their shared read. */
-  private takeArrived<T>(shared: string, onlyKept: boolean): T | undefined {
+  private takeArrived<T>(shared: string): T | undefined {
     const entry = this.arrived.get(shared);
-    if (!entry || (onlyKept && !entry.once)) return undefined;
-    if (!entry.once) return structuredClone(entry.answer as T);
+    if (!entry) return undefined;
     this.arrived.delete(shared);
     return entry.answer as T;
   }

@@ -28,7 +28,7 @@ describe('provideStartPageData', () => {
   it('asks for the catalogue, kept for the hour, when the app opens at the home page', async () => {
     const api = await startAt('https://shop.test/');
     expect(api.readAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.categoriesWithProducts, false, expect.any(Number));
-    expect(api.readFreshAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.settings, false);
+    expect(api.readFreshAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.settings, false, true);
     expect(api.readLongListAhead).not.toHaveBeenCalled();
   });
 
@@ -44,7 +44,7 @@ describe('provideStartPageData', () => {
     ['another page', 'https://shop.test/cart', storedSession(Date.now())],
   ])('asks only for the settings at %s', async (_case, href, token) => {
     const api = await startAt(href, token);
-    expect(api.readFreshAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.settings, false);
+    expect(api.readFreshAhead).toHaveBeenCalledExactlyOnceWith(Endpoints.settings, false, false);
     expect(api.readAhead).not.toHaveBeenCalled();
     expect(api.readLongListAhead).not.toHaveBeenCalled();
   });

@@ -15,9 +15,10 @@ export function provideStartPageData(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const document = inject(DOCUMENT);
     const api = inject(ApiService);
+    const home = opensOnHome(document.location.href, document.baseURI);
     // The shell reads the settings at start, and so do most first screens: one request serves them.
-    api.readFreshAhead(Endpoints.settings, false).catch((err) => devError('settings not read ahead', err));
-    if (opensOnHome(document.location.href, document.baseURI)) {
+    api.readFreshAhead(Endpoints.settings, false, home).catch((err) => devError('settings not read ahead', err));
+    if (home) {
       api
         .readAhead(Endpoints.categoriesWithProducts, false, Date.now() + CACHE_LIFETIME_MS)
         .catch((err) => devError('catalogue not read ahead', err));
