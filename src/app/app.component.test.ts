@@ -19,6 +19,7 @@ import { SimulatedPushAdapter } from './core/platform/simulated-push.adapter';
 import { FakeDeviceAdapter } from './core/platform/testing/fake-device.adapter';
 import { FirstScreen } from './core/rendering/first-screen';
 import type { ShopSettings } from './core/settings/shop-settings';
+import { AppUpdateService } from './core/service-worker/app-update.service';
 import { PAGE_RELOAD, SESSION_STORAGE } from './core/startup/page-reload';
 import { PREFERENCES_STORE } from './core/storage/preferences-store';
 import { MemoryPreferencesStore } from './core/storage/testing/memory-preferences-store';
@@ -55,6 +56,7 @@ async function setUp(platform: PlatformName = 'web') {
     }),
   };
   const reload = vi.fn();
+  const fetchNewest = vi.fn(async () => undefined);
   const session = new Map<string, string>();
   TestBed.configureTestingModule({
     imports: [AppComponent],
@@ -73,6 +75,7 @@ async function setUp(platform: PlatformName = 'web') {
       { provide: PREFERENCES_STORE, useValue: store },
       { provide: Alerts, useValue: alertController },
       { provide: PAGE_RELOAD, useValue: reload },
+      { provide: AppUpdateService, useValue: { fetchNewest } },
       {
         provide: SESSION_STORAGE,
         useValue: { getItem: (k: string) => session.get(k) ?? null, setItem: (k: string, v: string) => session.set(k, v) },
@@ -101,7 +104,7 @@ async function setUp(platform: PlatformName = 'web') {
   }
 
   const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
-  return { fixture, component: fixture.componentInstance, device, push, store, alerts, menu, nav, reload, start, text, http };
+  return { fixture, component: fixture.componentInstance, device, push, store, alerts, menu, nav, reload, fetchNewest, start, text, http };
 }
 
 beforeEach(() => {
@@ -301,12 +304,14 @@ describe('versionShouldBeChanged', () => {
     expect(alerts).toHaveLength(2);
   });
 
-  it('reloads a browser page at most once for the same required version', async () => {
-    const { component, reload, alerts, start } = await setUp('web');
+  it('reloads a browser page at most once for the same required version, after the newest build is fetched', async () => {
+    const { component, reload, fetchNewest, alerts, start } = await setUp('web');
     await start();
     await component.versionShouldBeChanged(settings({ versionRequired: '3.2.0' }));
     await component.versionShouldBeChanged(settings({ versionRequired: '3.2.0' }));
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(fetchNewest).toHaveBeenCalledTimes(1);
+    expect(fetchNewest.mock.invocationCallOrder[0]).toBeLessThan(reload.mock.invocationCallOrder[0]);
     await component.versionShouldBeChanged(settings({ versionRequired: '3.3.0' }));
     expect(reload).toHaveBeenCalledTimes(2);
     expect(alerts).toEqual([]);

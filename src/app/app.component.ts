@@ -38,6 +38,7 @@ import { inAppPath } from './core/startup/deep-link';
 import { PAGE_RELOAD, SESSION_STORAGE } from './core/startup/page-reload';
 import { opensOnHome } from './core/startup/start-page';
 import { claimReload } from './core/startup/reload-guard';
+import { AppUpdateService } from './core/service-worker/app-update.service';
 import { LOCATION_KEY, isAcceptedReading, toStoredPosition } from './core/startup/stored-position';
 import { StorageService } from './core/storage/storage.service';
 
@@ -82,6 +83,7 @@ export class AppComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly environment = inject(ENVIRONMENT);
   private readonly reloadPage = inject(PAGE_RELOAD);
+  private readonly appUpdates = inject(AppUpdateService);
   private readonly sessionStorage = inject(SESSION_STORAGE);
   private readonly firstScreen = inject(FirstScreen);
 
@@ -170,7 +172,10 @@ export class AppComponent implements OnInit {
   async versionShouldBeChanged(settings: ShopSettings): Promise<void> {
     if (!updateIsRequired(settings, this.device.platform(), this.environment.version)) return;
     if (!this.device.isNative()) {
-      if (claimReload(this.sessionStorage, versionRule(settings, this.device.platform()).versionRequired)) this.reloadPage();
+      if (claimReload(this.sessionStorage, versionRule(settings, this.device.platform()).versionRequired)) {
+        await this.appUpdates.fetchNewest();
+        this.reloadPage();
+      }
       return;
     }
     const texts = await firstValueFrom(this.translate.get(['ATTENTION', 'UPDATE REQUIRED']));

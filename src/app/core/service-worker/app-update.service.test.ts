@@ -9,11 +9,12 @@ function setUp({ enabled = true, waiting = false, activates = true } = {}) {
   const versionUpdates = new Subject<VersionEvent>();
   const unrecoverable = new Subject<{ type: 'UNRECOVERABLE_STATE'; reason: string }>();
   const activateUpdate = vi.fn(async () => activates);
+  const checkForUpdate = vi.fn(async () => true);
   const store = new Map<string, string>(waiting ? [[UPDATE_WAITING_KEY, '1']] : []);
   const reload = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      { provide: SwUpdate, useValue: { isEnabled: enabled, versionUpdates, unrecoverable, activateUpdate } },
+      { provide: SwUpdate, useValue: { isEnabled: enabled, versionUpdates, unrecoverable, activateUpdate, checkForUpdate } },
       {
         provide: LOCAL_STORAGE,
         useValue: {
@@ -25,7 +26,7 @@ function setUp({ enabled = true, waiting = false, activates = true } = {}) {
       { provide: PAGE_RELOAD, useValue: reload },
     ],
   });
-  return { service: TestBed.inject(AppUpdateService), versionUpdates, unrecoverable, activateUpdate, store, reload };
+  return { service: TestBed.inject(AppUpdateService), versionUpdates, unrecoverable, activateUpdate, checkForUpdate, store, reload };
 }
 
 const ready: VersionEvent = {
@@ -79,5 +80,32 @@ describe('AppUpdateService', () => {
     versionUpdates.next(ready);
     expect(activateUpdate).not.toHaveBeenCalled();
     expect(store.get(UPDATE_WAITING_KEY)).toBe('1');
+  });
+
+  it.each([
+    { enabled: true, controlled: true, checks: 1 },
+    // Not served by the worker yet: the page loads from the web server, and no check waits for a worker.
+    { enabled: true, controlled: false, checks: 0 },
+    { enabled: false, controlled: true, checks: 0 },
+  ])('fetches the newest version before a forced reload only for a page the worker serves: %o', async ({ enabled, controlled, checks }) => {
+    const { service, checkForUpdate } = setUp({ enabled });
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: controlled ? {} : null } });
+    try {
+      await service.fetchNewest();
+    } finally {
+      delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+    }
+    expect(checkForUpdate).toHaveBeenCalledTimes(checks);
+  });
+
+  it('reloads anyway when the newest version cannot be fetched', async () => {
+    const { service, checkForUpdate } = setUp();
+    checkForUpdate.mockRejectedValue(new Error('offline'));
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } });
+    try {
+      await expect(service.fetchNewest()).resolves.toBeUndefined();
+    } finally {
+      delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+    }
   });
 });

@@ -41,4 +41,18 @@ export class AppUpdateService {
       devError('app update could not be applied', err);
     }
   }
+
+  /**
+   * Before a reload that must load the newest build: a page the worker serves would get the
+   * version the worker holds, so the worker first fetches the newest. A page it does not serve yet
+   * loads from the web server anyway, and must not wait for a worker that comes later.
+   */
+  async fetchNewest(): Promise<void> {
+    if (!this.updates.isEnabled || !globalThis.navigator?.serviceWorker?.controller) return;
+    try {
+      await this.updates.checkForUpdate();
+    } catch (err) {
+      devError('newest version could not be fetched', err);
+    }
+  }
 }

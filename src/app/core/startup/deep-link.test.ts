@@ -18,6 +18,7 @@ import { FakeDeviceAdapter } from '../platform/testing/fake-device.adapter';
 import { PREFERENCES_STORE } from '../storage/preferences-store';
 import { MemoryPreferencesStore } from '../storage/testing/memory-preferences-store';
 import { inAppPath } from './deep-link';
+import { AppUpdateService } from '../service-worker/app-update.service';
 import { PAGE_RELOAD, SESSION_STORAGE } from './page-reload';
 
 @Component({ template: '' })
@@ -165,6 +166,7 @@ describe('links that open the app', () => {
         { provide: PREFERENCES_STORE, useValue: store },
         { provide: Alerts, useValue: { create: vi.fn() } },
         { provide: PAGE_RELOAD, useValue: vi.fn() },
+        { provide: AppUpdateService, useValue: { fetchNewest: vi.fn(async () => undefined) } },
         { provide: SESSION_STORAGE, useValue: { getItem: () => null, setItem: () => undefined } },
       ],
     });
