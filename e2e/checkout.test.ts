@@ -121,6 +121,13 @@ describe('checkout in the browser build', () => {
     await page.locator('app-thankyou [data-share="whatsapp"]').click();
     const chat = new URL((await popup).url());
     expect(chat.searchParams.get('text')).toBe('Download our app to get more promotions and offers: https://zerino.com/d');
+
+    // "Home page" takes the thank-you page's place: back does not land on it and empty a new cart
+    await page.locator('app-thankyou .thankyou__home').click();
+    await page.locator('app-home').waitFor();
+    await page.goBack();
+    await page.waitForLoadState();
+    expect(new URL(page.url()).pathname).not.toBe('/thankyou');
     await context.close();
   });
 

@@ -154,7 +154,10 @@ describe('ThankyouPage', () => {
     const element = render();
     (element.querySelector('.thankyou__home') as HTMLElement).click();
     (element.querySelector('.thankyou__orders') as HTMLElement).click();
-    expect(nav.navigateRoot.mock.calls).toEqual([['/'], ['/orders']]);
+    expect(nav.navigateRoot.mock.calls).toEqual([
+      ['/', { replaceUrl: true }],
+      ['/orders', { replaceUrl: true }],
+    ]);
     page.ionViewWillLeave();
     expect(menu.enable).toHaveBeenLastCalledWith(true, 'main-menu');
   });

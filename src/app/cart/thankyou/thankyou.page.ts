@@ -123,12 +123,13 @@ export class ThankyouPage implements OnInit, OnDestroy {
     }
   }
 
+  // Replaced in the history too: back must not return here and confirm the payment again.
   protected goHome(): void {
-    this.nav.navigateRoot('/').catch((err) => devError('home page not available', err));
+    this.nav.navigateRoot('/', { replaceUrl: true }).catch((err) => devError('home page not available', err));
   }
 
   protected viewOrders(): void {
-    this.nav.navigateRoot('/orders').catch((err) => devError('orders page not available', err));
+    this.nav.navigateRoot('/orders', { replaceUrl: true }).catch((err) => devError('orders page not available', err));
   }
 
   /** Back from the browser payment page: only a payment the server confirms empties the cart. */
