@@ -380,8 +380,6 @@ const rows: Row[] = [
     outcome: async ({ page, expect }) => {
       await page.locator('app-orders ion-spinner').waitFor({ state: 'detached' });
       expect(await page.locator('app-orders ion-item-sliding.order').count()).toBe(0);
-      // A failed load shows nothing, not even the empty-list text.
-      expect(await page.locator('app-orders .orders__empty').count()).toBe(0);
     },
   },
   {

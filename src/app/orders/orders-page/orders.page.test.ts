@@ -225,18 +225,15 @@ describe('OrdersPage', () => {
     expect(rows()).toHaveLength(5);
   });
 
-  it('shows the empty state only for an empty answer, nothing for a failed load', async () => {
-    const empty = setUp({ answers: [[]] });
-    await empty.settle();
-    expect(empty.text(empty.root.querySelector('.orders__empty'))).toBe('You have no orders yet');
-    expect(empty.rows()).toHaveLength(0);
-
-    TestBed.resetTestingModule();
-    const failed = setUp({ answers: [new Error('offline')] });
-    await failed.settle();
-    expect(failed.root.querySelector('.orders__empty')).toBeNull();
-    expect(failed.root.querySelector('ion-spinner')).toBeNull();
-    expect(failed.rows()).toHaveLength(0);
+  it.each([
+    ['an empty answer', []],
+    ['a failed load', new Error('offline')],
+  ])('shows no rows and no text for %s', async (_case, answer) => {
+    const h = setUp({ answers: [answer as Order[] | Error] });
+    await h.settle();
+    expect(h.rows()).toHaveLength(0);
+    expect(h.root.querySelector('ion-spinner')).toBeNull();
+    expect(h.text(h.root.querySelector('ion-content'))).toBe('');
   });
 
   describe('a long list', () => {

@@ -73,8 +73,6 @@ export class OrdersPage {
   /** The server has refused a cancellation; shows its toast. */
   protected readonly refused = signal(false);
   protected readonly refusedToastMs = REFUSED_TOAST_MS;
-  /** The server has answered the list at least once. */
-  private readonly answered = signal(false);
   /** Loads of the list started so far. */
   private loads = 0;
 
@@ -84,8 +82,6 @@ export class OrdersPage {
    * stays left to right, so in a right-to-left page the start side is Ionic's "end".
    */
   protected readonly actionSide = computed(() => (this.lang() === 'ar' ? 'end' : 'start'));
-  /** A failed load shows nothing; only a list the server gave empty says so. */
-  protected readonly empty = computed(() => !this.load() && this.answered() && this.orders().length === 0);
 
   constructor() {
     addSvgIcons({ arrowBack, trash });
@@ -96,31 +92,27 @@ export class OrdersPage {
     const load = ++this.loads;
     // Only the latest load may change the list: a cancellation reloads it while the last one may still be parsing.
     const latest = () => load === this.loads;
-    const before = { orders: this.orders(), answered: this.answered() };
+    const before = this.orders();
     try {
       const list = await this.api.getLongList<Order>(Endpoints.ordersOfUser, true);
       if (list.head && latest()) {
         // A long list's first rows show first; the whole is parsed once they have painted.
-        this.answered.set(true);
         this.orders.set(list.head);
         this.load.set(false);
         await nextPaint();
       }
       const orders = await list.whole();
       if (!latest()) return;
-      this.answered.set(true);
-      if (orders.length > 0) this.orders.set(orders);
+      this.orders.set(orders);
     } catch (err) {
       devError('orders could not be read', err);
       if (!latest()) return;
       // A list that breaks after its first rows showed is not shown in part.
-      this.orders.set(before.orders);
-      this.answered.set(before.answered);
+      this.orders.set(before);
     } finally {
       this.load.set(false);
     }
   }
-
 
   protected open(row: IonItemSliding): void {
     void row.open(this.actionSide());
@@ -156,7 +148,8 @@ export class OrdersPage {
           name: 'orderMessage',
           type: 'text',
           placeholder: texts['REASON'],
-          attributes: { dir: arabic ? 'rtl' : 'ltr', style: { textAlign: arabic ? 'right' : 'left' } } as Record<string, unknown>,
+          // The server takes reasons of up to 1,000 characters.
+          attributes: { dir: arabic ? 'rtl' : 'ltr', maxlength: 1000, style: { textAlign: arabic ? 'right' : 'left' } } as Record<string, unknown>,
         },
       ],
       buttons: [

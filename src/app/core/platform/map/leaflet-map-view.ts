@@ -64,6 +64,7 @@ export class LeafletMapView implements MapView {
     readonly element: HTMLElement,
     options: MapViewOptions,
     settings: MapSettings,
+    titles: { zoomIn: string; zoomOut: string },
   ) {
     ensureStylesheet(element.ownerDocument);
     const dragging = options.dragging ?? true;
@@ -76,7 +77,7 @@ export class LeafletMapView implements MapView {
       // a map that cannot be dragged is a picture in a scrolling page: the wheel scrolls the page
       scrollWheelZoom: dragging,
     });
-    if (options.zoomControl ?? true) L.control.zoom({ position: 'bottomright' }).addTo(this.map);
+    if (options.zoomControl ?? true) L.control.zoom({ position: 'bottomright', zoomInTitle: titles.zoomIn, zoomOutTitle: titles.zoomOut }).addTo(this.map);
     this.map.createPane(TOP_PANE).style.zIndex = '640';
 
     const tileUrl = tileUrlFor(options.styles, settings);

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { provideTestTranslations } from '../../i18n/translation.providers';
 import { MapAdapter } from './map.adapter';
 import { MAP_SETTINGS, defaultMapSettings } from './map-settings';
 
@@ -11,6 +12,7 @@ describe('LeafletMapAdapter reverse geocoding', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        provideTestTranslations({ lang: 'ar' }),
         ...(geocoderUrl ? [{ provide: MAP_SETTINGS, useValue: { ...defaultMapSettings({ baseUrlApi: '/api/' }), geocoderUrl } }] : []),
       ],
     });
@@ -40,5 +42,18 @@ describe('LeafletMapAdapter reverse geocoding', () => {
     const triangle = [[46.6, 24.5], [46.8, 24.5], [46.8, 24.7]] as const;
     expect(maps.containsLocation({ lat: 24.55, lng: 46.75 }, triangle)).toBe(true);
     expect(maps.containsLocation({ lat: 24.65, lng: 46.65 }, triangle)).toBe(false);
+  });
+});
+
+describe('LeafletMapAdapter maps', () => {
+  it('names the zoom buttons in the current language', async () => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideTestTranslations({ lang: 'ar' })] });
+    const box = document.createElement('div');
+    document.body.append(box);
+    const map = await TestBed.inject(MapAdapter).createMap(box, { center: { lat: 24.7, lng: 46.7 }, zoom: 12 });
+    const titles = [...box.querySelectorAll('.leaflet-control-zoom a')].map((button) => button.getAttribute('title'));
+    expect(titles).toEqual(['تكبير', 'تصغير']);
+    map.destroy();
+    box.remove();
   });
 });

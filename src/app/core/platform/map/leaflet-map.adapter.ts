@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { LatLng } from '../../../../domain/location';
 import type { GeocoderResult, LngLatPair, MapAdapter, MapView, MapViewOptions } from './map.adapter';
@@ -15,10 +16,13 @@ import { containsLocation } from './point-in-polygon';
 export class LeafletMapAdapter implements MapAdapter {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(MAP_SETTINGS);
+  private readonly translate = inject(TranslateService);
 
   async createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
     const { LeafletMapView } = await import('./leaflet-map-view');
-    return new LeafletMapView(element, options, this.settings);
+    // The zoom buttons' names, which Leaflet would give in English only.
+    const titles = { zoomIn: this.translate.instant('ZOOM IN'), zoomOut: this.translate.instant('ZOOM OUT') };
+    return new LeafletMapView(element, options, this.settings, titles);
   }
 
   containsLocation(point: LatLng, outline: readonly LngLatPair[]): boolean {
