@@ -199,6 +199,15 @@ describe('MapService', () => {
       expect(toastOptions()).toEqual([]);
     });
 
+    it('opens one dialog for a second ask made while it is open, and a new one after it closed', async () => {
+      const { service, modals, dialog } = setUp();
+      dialog.result = { data: chosen };
+      await Promise.all([service.addAddress(), service.addAddress()]);
+      expect(modals.create).toHaveBeenCalledTimes(1);
+      await service.addAddress();
+      expect(modals.create).toHaveBeenCalledTimes(2);
+    });
+
     it('ends before the dialog when the areas cannot be read', async () => {
       const { service, api, modals } = setUp();
       api.get.mockRejectedValue(new Error('offline'));

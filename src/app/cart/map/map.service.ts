@@ -43,6 +43,7 @@ export class MapService {
   private readonly modals = inject(Modals);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
+  private adding?: Promise<void>;
 
   /** Whether the normal cart holds a location with a point. */
   readonly hasLocation = signal(false);
@@ -70,9 +71,15 @@ export class MapService {
 
   /**
    * Asks for the delivery location of the normal cart and stores it. A failed area request
-   * rejects before the dialog opens.
+   * rejects before the dialog opens. Asked again while it is open (a double tap), it waits for
+   * the same dialog.
    */
-  async addAddress(): Promise<void> {
+  addAddress(): Promise<void> {
+    this.adding ??= this.askAddress().finally(() => (this.adding = undefined));
+    return this.adding;
+  }
+
+  private async askAddress(): Promise<void> {
     const areas = await this.api.get<DeliveryArea[]>(Endpoints.deliveryAreasByType, true, 0, ['normal']);
     const { ShareLocationComponent } = await import('../share-location/share-location.component');
     const modal = await this.modals.create({

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { Modals } from '../../core/overlays/modals.service';
@@ -72,6 +72,9 @@ function execute(gateway: SandboxPaymentGateway): { results: ExecutePaymentResul
 }
 
 describe('SandboxPaymentGateway', () => {
+  // The gateway loads its sheet on first use; loaded here, a cold first load cannot outlast the waits below.
+  beforeAll(() => import('./sandbox-payment-sheet/sandbox-payment-sheet.component'), 30_000);
+
   it('lists the methods with the gateway token, their pictures under the server root', async () => {
     const { gateway, http } = setUp({ role: 'cancel' });
     await started(gateway);

@@ -263,6 +263,18 @@ describe('ShareLocationComponent', () => {
       expect(modals.dismiss.mock.calls[0][0]).toMatchObject({ myPlace });
     });
 
+    it('asks for the place name once for a double tap, and again for a tap after the prompt closed', async () => {
+      const harness = await open();
+      const send = harness.el.querySelector('.share-location__send') as HTMLElement;
+      send.click();
+      send.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(harness.maps.geocoded).toHaveLength(1);
+      expect(harness.alerts.create).toHaveBeenCalledTimes(1);
+      await harness.click('.share-location__send');
+      expect(harness.alerts.create).toHaveBeenCalledTimes(2);
+    });
+
     it('keeps the dialog open when the place name is cancelled', async () => {
       const { alerts, modals } = await sendAt(DEFAULT_CENTER);
       expect(alerts.create.mock.calls[0][0].buttons[0]).toEqual({ text: 'Cancel', role: 'cancel' });

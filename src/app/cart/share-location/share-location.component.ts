@@ -64,6 +64,7 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
 
   private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('mapBox');
   private map: MapView | null = null;
+  private sending = false;
   private locationButton: CurrentLocationButton | null = null;
   private bounds: AreaBound[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -180,7 +181,17 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
   /** Checks the map centre against the active areas, looks up its address and asks for a place name. */
   protected async send(): Promise<void> {
     const map = this.map;
-    if (!map) return;
+    // A second tap while the address is looked up would stack a second place-name prompt.
+    if (!map || this.sending) return;
+    this.sending = true;
+    try {
+      await this.sendPoint(map);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async sendPoint(map: MapView): Promise<void> {
     const point = map.getCenter();
     const matches = this.bounds.filter((bound) => this.maps.containsLocation(point, bound.outline));
     if (matches.length === 0) {
@@ -227,7 +238,8 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
       subHeader: t('DESCRIPTION'),
       backdropDismiss: false,
       htmlAttributes: { dir: t('dir') },
-      inputs: [{ name: 'where', type: 'text', placeholder: t('DESCRIPTION') }],
+      // The server keeps place names of up to 200 characters.
+      inputs: [{ name: 'where', type: 'text', placeholder: t('DESCRIPTION'), attributes: { maxlength: 200 } }],
       buttons: [
         { text: t('CANCEL'), role: 'cancel' },
         {

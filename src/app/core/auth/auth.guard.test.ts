@@ -108,6 +108,30 @@ describe('AuthGuard.canActivate', () => {
     expect(router.url).toBe('/orders');
   });
 
+  it('lets a second navigation made while the dialog is open wait for the same dialog', async () => {
+    let signIn!: () => void;
+    const signedIn = new Promise<void>((resolve) => (signIn = resolve));
+    const { router, modals } = setUp({
+      dialog: async (storage) => {
+        await signedIn;
+        await storage.setItem('token', storedSession(now));
+      },
+    });
+    const first = router.navigateByUrl('/orders');
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
+    const second = router.navigateByUrl('/orders');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(modals.create).toHaveBeenCalledTimes(1);
+    signIn();
+    expect(await second).toBe(true);
+    await first;
+    expect(router.url).toBe('/orders');
+
+    // Closed, the next ask opens a dialog again.
+    await TestBed.inject(AuthGuard).presentLogin();
+    expect(modals.create).toHaveBeenCalledTimes(2);
+  });
+
   it('refuses when the code answer carried no token ("Bearer " stored)', async () => {
     const { router } = setUp({ dialog: (storage) => storage.setItem('token', 'Bearer ') });
     await router.navigateByUrl('/map');

@@ -19,6 +19,7 @@ export class AuthGuard {
   private readonly router = inject(Router);
   private readonly device = inject(DeviceAdapter);
   private readonly push = inject(PushAdapter);
+  private loginShown?: Promise<void>;
 
   async canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Promise<boolean> {
     if (await this.isLogin()) return true;
@@ -42,8 +43,16 @@ export class AuthGuard {
     return valid;
   }
 
-  /** Opens the login dialog and settles once it has closed, whatever its result. */
-  async presentLogin(): Promise<void> {
+  /**
+   * Opens the login dialog and settles once it has closed, whatever its result. A second ask while
+   * it is open (a double tap) waits for the same dialog instead of stacking another one.
+   */
+  presentLogin(): Promise<void> {
+    this.loginShown ??= this.openLogin().finally(() => (this.loginShown = undefined));
+    return this.loginShown;
+  }
+
+  private async openLogin(): Promise<void> {
     // Loaded on first use: the dialog and its inputs stay out of the first load.
     const { LoginComponent } = await import('./login/login.component');
     const modal = await this.modals.create({
