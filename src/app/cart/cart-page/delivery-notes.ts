@@ -19,6 +19,7 @@ export function deliveryNotes(terms: DeliveryTerms | null): DeliveryNote[] {
   const minOrder = terms?.minOrder ?? 0;
   const notes: DeliveryNote[] = [];
   if (freeDeliveryActive && freeDelivery !== 0) {
+    // "FREE DELIVERY 2" has no English text and would show itself; this key says the same in both.
     notes.push({ key: 'FREE DELIVERY NOTE', params: {}, color: 'success', centred: true });
     notes.push({ key: 'FREE DELIVERY FROM', params: { value: formatMoney(freeDelivery) }, color: 'warning' });
   }
