@@ -48,6 +48,13 @@ export function createCouponsRepository(db: Database) {
      VALUES (@_id, @code, @coupon_name, @offer_percentage, @usage_limit, @used_count, @expires_at, @active)`,
   );
   const selectByCode = db.prepare<[string], CouponRow>('SELECT * FROM coupons WHERE code = ?');
+  const selectById = db.prepare<[string], CouponRow>('SELECT * FROM coupons WHERE _id = ?');
+  const countOne = db.prepare<[string]>('UPDATE coupons SET used_count = used_count + 1 WHERE _id = ?');
+
+  function findById(id: string): Coupon | undefined {
+    const row = selectById.get(id);
+    return row ? toCoupon(row) : undefined;
+  }
 
   return {
     insert(coupon: Omit<Coupon, '_id'> & { _id?: string }): Coupon {
@@ -68,6 +75,18 @@ export function createCouponsRepository(db: Database) {
     findByCode(code: string): Coupon | undefined {
       const row = selectByCode.get(code);
       return row ? toCoupon(row) : undefined;
+    },
+    findById,
+    /** Counts one use of the coupon when it is still usable; false (and nothing counted) when it is not. */
+    useIfUsable: db.transaction((id: string, now: Date = new Date()): boolean => {
+      const coupon = findById(id);
+      if (!coupon || !isCouponUsable(coupon, now)) return false;
+      countOne.run(id);
+      return true;
+    }),
+    /** Counts one use whatever the limit: for an order whose payment is already taken. */
+    countUse(id: string): void {
+      countOne.run(id);
     },
   };
 }

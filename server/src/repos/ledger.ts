@@ -80,6 +80,11 @@ export function toHalalas(amount: number): number {
   return Math.round(roundHalfUp(amount) * 100);
 }
 
+/** Whether two amounts are the same positive number of halalas, as the ledger compares them. */
+export function isSameAmount(a: number, b: number): boolean {
+  return Number.isFinite(a) && Number.isFinite(b) && a > 0 && b > 0 && toHalalas(a) === toHalalas(b);
+}
+
 function digits(count: number): string {
   let text = String(randomInt(1, 10));
   while (text.length < count) text += String(randomInt(0, 10));

@@ -226,6 +226,12 @@ export function createOrdersRepository(db: Database) {
           : undefined,
       );
     },
+    /** Keeps the push id a later report brings, whatever the status. */
+    setPlayerId(id: string, oneSignalPlayerId: string): Transition | undefined {
+      return transition.immediate(id, (order) =>
+        order.oneSignalPlayerId === oneSignalPlayerId ? undefined : { ...order, oneSignalPlayerId },
+      );
+    },
     /**
      * The customer's cancellation: a pending order that no subscription produced, or a postponed one,
      * becomes "Cancelled" with the reason kept; any other stays as it is.

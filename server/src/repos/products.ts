@@ -76,6 +76,7 @@ export function createProductsRepository(db: Database) {
   const selectOnSale = db.prepare<[], ProductRow>(`${onSale} ${order}`);
   const selectSubscribable = db.prepare<[], ProductRow>(`${onSale} AND p.subscribable = 1 ${order}`);
   const selectDiscounted = db.prepare<[], ProductRow>(`${onSale} AND p.discounted = 1 ${order}`);
+  const selectOnSaleById = db.prepare<[string], ProductRow>(`${onSale} AND p._id = ?`);
 
   return {
     insert(product: Omit<ProductRecord, '_id'> & { _id?: string }): ProductRecord {
@@ -104,6 +105,11 @@ export function createProductsRepository(db: Database) {
     /** By English title: seeded ids are random, so tests find products this way. */
     findByTitle(title: string): ProductRecord | undefined {
       const row = selectByTitle.get(title);
+      return row ? toRecord(row) : undefined;
+    },
+    /** The product when it is on sale, as the catalogue lists it. */
+    findOnSale(id: string): ProductRecord | undefined {
+      const row = selectOnSaleById.get(id);
       return row ? toRecord(row) : undefined;
     },
     listOnSale(): ProductRecord[] {

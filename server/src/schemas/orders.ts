@@ -326,5 +326,5 @@ export const paymentFormRoute = {
     required: ['cardNumber'],
     additionalProperties: false,
   },
-  response: { 303: { type: 'null' }, 400: { type: 'string' }, 404: { type: 'string' } },
+  response: { 303: { type: 'null' }, 400: { type: 'string' }, 404: { type: 'string' }, 409: { type: 'string' } },
 } as const;

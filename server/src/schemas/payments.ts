@@ -165,5 +165,7 @@ export const executePaymentRoute = {
       required: ['status'],
     },
     ...refusals,
+    404: errorResponse,
+    409: errorResponse,
   },
 } as const;

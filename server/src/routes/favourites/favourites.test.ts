@@ -61,6 +61,25 @@ describe('favourites', () => {
     expect((await list(app, sara)).json()).toEqual([]);
   });
 
+  it.each([
+    ['a product taken off sale', 'UPDATE products SET active = 0 WHERE _id = ?'],
+    ['a product of a category taken off sale', 'UPDATE categories SET active = 0 WHERE _id = (SELECT category_id FROM products WHERE _id = ?)'],
+  ])('lists no favourite of %s, which could not be ordered, and lists it again once it is back', async (_case, offSale) => {
+    const app = await build();
+    const [sara] = await twoUsers(app);
+    const fudge = productId(app, 'Chocolate Fudge Cake');
+    const croissant = productId(app, 'Butter Croissant');
+    await like(app, sara, fudge);
+    await like(app, sara, croissant);
+    const listed = async () => (await list(app, sara)).json().map((entry: { menuItem: { _id: string } }) => entry.menuItem._id);
+
+    app.db.prepare(offSale).run(fudge);
+    expect(await listed()).toEqual([croissant]);
+    expect(await check(app, sara, fudge)).toBe(true);
+    app.db.prepare(offSale.replace('= 0', '= 1')).run(fudge);
+    expect(await listed()).toEqual([croissant, fudge]);
+  });
+
   it('keeps one favourite when the same product is liked twice, and lists newest first', async () => {
     const app = await build();
     const [sara] = await twoUsers(app);

@@ -37,7 +37,8 @@ const favouriteRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/favourites/user/get/favorite', { schema: userFavouritesRoute }, async (request): Promise<Favourite[]> =>
     app.favouritesRepository.listOfUser(request.userId).flatMap((favourite) => {
-      const product = app.productsRepository.findById(favourite.productId);
+      // only what the catalogue offers: a product off sale could not be ordered from the list
+      const product = app.productsRepository.findOnSale(favourite.productId);
       return product
         ? [{ _id: favourite._id, menuItem: toProduct(product), userReaction: favourite.userReaction, createdAt: favourite.createdAt }]
         : [];

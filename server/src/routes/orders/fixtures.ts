@@ -66,3 +66,26 @@ export function payload(app: FastifyInstance, lines: CartItem[], userId: string,
 }
 
 export const auth = (who: { authorization: string }) => ({ authorization: who.authorization });
+
+/** The sandbox gateway's access token for a checkout of `who`. */
+export async function gatewayToken(app: FastifyInstance, who: { authorization: string }): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: '/api/settings/mft/auth/t', headers: auth(who) });
+  return res.json<{ myFatoorahT: string }>().myFatoorahT;
+}
+
+/** The gateway's execute-payment call for an order or a plan, as the phone's payment sheet makes it. */
+export function execute(
+  app: FastifyInstance,
+  token: string,
+  record: { orderID: number } | { subscriptionID: number },
+  amount: number,
+  cardNumber = '4111111111111111',
+) {
+  const field = 'orderID' in record ? { orderID: record.orderID, type: 'order' } : { subscriptionID: record.subscriptionID, type: 'subscription' };
+  return app.inject({
+    method: 'POST',
+    url: '/api/sandbox-gateway/execute-payment',
+    headers: { authorization: `Bearer ${token}` },
+    payload: { invoiceValue: String(amount), paymentMethod: 2, displayCurrencyIso: 'SAR', userDefinedField: JSON.stringify(field), card: { number: cardNumber } },
+  });
+}

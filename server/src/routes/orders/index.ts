@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { CASH_ON_DELIVERY, type Language, WAITING_FOR_STATUS } from '../../../../src/domain/order';
 import { HttpError, notFound } from '../../errors';
-import type { LedgerEntry } from '../../repos/ledger';
 import { toHalalas } from '../../repos/ledger';
 import { type NewOrder, PENDING } from '../../repos/orders';
 import {
@@ -18,10 +17,11 @@ import {
   saveWaitingRoute,
   userOrdersRoute,
 } from '../../schemas/orders';
-import { chargeCard, cardDigits, PAYMENT_METHODS } from '../payments/sandbox';
+import { cardDigits, PAYMENT_METHODS } from '../payments/sandbox';
 import { PAGE_POLICY, type PageText, renderNotice, renderPaymentForm } from './payment-page';
 import { holdsPageKey, newPageKey, setPageKeyCookie } from '../subscriptions/page-key';
-import { type PricedOrder, priceOrder } from './pricing';
+import { couponUsedUp, type PricedOrder, priceOrder } from './pricing';
+import { chargeOrder, reconcile, settleOrder } from './settle';
 
 const COMPLETED_MESSAGE: Record<Language, string> = { ar: 'تم الدفع بنجاح', en: 'Payment successful' };
 
@@ -46,26 +46,6 @@ function contentOf(body: OrderBody, priced: PricedOrder, userId: string, status:
     payment: { paymentStatus: false },
     user: userId,
   };
-}
-
-const paymentOf = (entry: LedgerEntry) => ({
-  InvoiceId: entry.invoiceId,
-  InvoiceReference: entry.invoiceReference,
-  PaymentGateway: entry.gateway,
-  PaymentId: entry.paymentId,
-  ReferenceId: entry.referenceId,
-});
-
-function settle(app: FastifyInstance, order: Order, entry: LedgerEntry, oneSignalPlayerId?: string | null): Order {
-  const result = app.ordersRepository.markPaid(order._id, paymentOf(entry), entry.method || 'Card', oneSignalPlayerId);
-  return result?.order ?? order;
-}
-
-/** A waiting order whose payment the ledger already holds (the gateway answered late or not at all) is paid. */
-function reconcile(app: FastifyInstance, order: Order): Order {
-  if (order.status !== WAITING_FOR_STATUS || order.payment.paymentStatus) return order;
-  const entry = app.ledger.findSuccessful('order', order.orderID, order.grandTotal);
-  return entry ? settle(app, order, entry) : order;
 }
 
 const checkoutReturn = (orderID: number) => `/cart/checkout?orderID=${encodeURIComponent(orderID)}`;
@@ -132,18 +112,31 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: OrderBody }>('/orders', { schema: placeCashRoute, ...authenticated }, async (request) => {
     const { body, userId } = request;
     const paymentRequired = () => new HttpError(400, 'Payment is required: the order holds pre-order products');
+    // The coupon's use is counted with the placing; one used up since pricing refuses the order.
+    const countCoupon = (couponId: string) => {
+      if (couponId && !app.couponsRepository.useIfUsable(couponId)) throw couponUsedUp();
+    };
     if (!body._id) {
       const priced = priceOrder(app, body);
       if (priced.preorder) throw paymentRequired();
-      return { order: repo.insert(contentOf(body, priced, userId, PENDING, CASH_ON_DELIVERY)) };
+      const place = app.db.transaction((): Order => {
+        countCoupon(priced.couponId);
+        return repo.insert(contentOf(body, priced, userId, PENDING, CASH_ON_DELIVERY));
+      });
+      return { order: place.immediate() };
     }
     // A saved order was priced when it was saved; only the push id may have arrived since.
-    const order = ownOrder(body._id, userId);
+    const order = reconcile(app, ownOrder(body._id, userId));
+    if (order.payment.paymentStatus) throw new HttpError(409, 'This order is paid by card and cannot become cash on delivery');
     if (order.status !== WAITING_FOR_STATUS) throw notWaiting();
     if (order.preorder) throw paymentRequired();
-    const result = repo.placeCash(order._id, body.oneSignalPlayerId ?? order.oneSignalPlayerId);
-    if (!result?.changed) throw notWaiting();
-    return { order: result.order };
+    const place = app.db.transaction((): Order => {
+      const result = repo.placeCash(order._id, body.oneSignalPlayerId ?? order.oneSignalPlayerId);
+      if (!result?.changed) throw notWaiting();
+      countCoupon(result.order.couponId);
+      return result.order;
+    });
+    return { order: place.immediate() };
   });
 
   app.post<{ Params: { id: string }; Body: OrderBody }>(
@@ -151,7 +144,11 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     { schema: paidRoute, ...authenticated },
     async (request) => {
       const order = ownOrder(request.params.id, request.userId);
-      if (order.payment.paymentStatus) return { doc: order };
+      // Usually settled when charged already: the report then only brings a push id that came late.
+      if (order.payment.paymentStatus) {
+        const playerId = request.body.oneSignalPlayerId;
+        return { doc: playerId ? (repo.setPlayerId(order._id, playerId)?.order ?? order) : order };
+      }
       if (order.status !== WAITING_FOR_STATUS) throw notWaiting();
       const entry = app.ledger.findSuccessful('order', order.orderID, order.grandTotal);
       if (!entry) {
@@ -159,7 +156,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
         request.log.warn({ orderID: order.orderID, grandTotal: order.grandTotal, recorded }, 'paid report refused: no payment of the order’s total is recorded');
         throw new HttpError(400, `No successful payment of ${order.grandTotal} SAR is recorded for order ${order.orderID}`);
       }
-      const doc = settle(app, order, entry, request.body.oneSignalPlayerId);
+      const doc = settleOrder(app, order, entry, request.body.oneSignalPlayerId);
       if (!doc.payment.paymentStatus) throw notWaiting();
       return { doc };
     },
@@ -195,7 +192,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
           'payment return refused: the payment is of another amount than the order’s total',
         );
       }
-      const doc = confirms && order.status === WAITING_FOR_STATUS ? settle(app, order, entry) : order;
+      const doc = confirms && order.status === WAITING_FOR_STATUS ? settleOrder(app, order, entry) : order;
       return { isSuccess: confirms && doc.payment.paymentStatus === true, doc };
     },
   );
@@ -269,9 +266,13 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
           }),
         );
       }
-      const charge = chargeCard(app.ledger, { kind: 'order', recordId: orderID, amount: order.grandTotal, cardNumber: form.cardNumber, method });
+      const outcome = chargeOrder(app, orderID, { amount: order.grandTotal, cardNumber: form.cardNumber, method });
+      if ('refused' in outcome) {
+        if (outcome.refused === 'coupon') return sendPage(reply, 409, renderNotice(language, 'couponUsedUp', '/cart', other));
+        return reply.redirect(checkoutReturn(orderID), 303);
+      }
+      const { charge } = outcome;
       if (charge.status === 'error') return reply.redirect(checkoutReturn(orderID), 303);
-      settle(app, order, charge.entry);
       const query = new URLSearchParams({ paymentId: charge.entry.paymentId, Id: String(charge.entry.invoiceId) });
       return reply.redirect(`/thankyou?${query}`, 303);
     },

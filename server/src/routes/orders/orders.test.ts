@@ -4,7 +4,7 @@ import { newId } from '../../ids';
 import type { Order } from '../../schemas/orders';
 import { build, tempDir } from '../../../test/helper';
 import { signInAs } from '../../../test/auth-helper';
-import { auth, line, payload, plainProduct, preorderProduct, shop } from './fixtures';
+import { auth, execute, gatewayToken, line, payload, plainProduct, preorderProduct, shop } from './fixtures';
 
 type Who = { authorization: string; userId: string };
 
@@ -227,6 +227,71 @@ describe('cash on delivery', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/Payment is required/);
     expect(app.ordersRepository.listByUser(alice.userId).every((order) => order.status === 'waitingForStatus')).toBe(true);
+  });
+});
+
+describe('cash on delivery of an order the gateway has charged', () => {
+  it('is refused, and the order stays paid by card', async () => {
+    const { app, alice } = await shop();
+    const order = await savedOrder(app, alice);
+    app.ledger.record({ kind: 'order', recordId: order.orderID, amount: order.grandTotal, status: 'success', method: 'MADA' });
+    const res = await app.inject({ method: 'POST', url: '/api/orders', headers: auth(alice), payload: order });
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toMatchObject({ statusCode: 409, message: expect.stringMatching(/paid by card/) });
+    expect(app.ordersRepository.findById(order._id)).toMatchObject({ status: 'pending', paymentOption: 'MADA', payment: { paymentStatus: true } });
+  });
+});
+
+describe('the uses of a coupon', () => {
+  const usedCount = (app: FastifyInstance) => app.couponsRepository.findByCode('ZERINO10')!.usedCount;
+  const withCoupon = (app: FastifyInstance, who: Who) => {
+    const coupon = app.couponsRepository.findByCode('ZERINO10')!;
+    return payload(app, [line(plainProduct(app))], who.userId, { couponId: coupon._id, couponName: coupon.couponName, offerPercentage: coupon.offerPercentage });
+  };
+  const cash = (app: FastifyInstance, who: Who, body: object) => app.inject({ method: 'POST', url: '/api/orders', headers: auth(who), payload: body });
+  const savedWithCoupon = async (app: FastifyInstance, who: Who) => (await save(app, who, withCoupon(app, who))).json<{ order: Order }>().order;
+  const payByCard = async (app: FastifyInstance, who: Who, order: Order) => execute(app, await gatewayToken(app, who), order, order.grandTotal);
+
+  it.each<[string, (app: FastifyInstance, who: Who) => Promise<Order>, (app: FastifyInstance, who: Who, order: Order) => Promise<unknown>]>([
+    ['in cash, sent directly', async (app, who) => (await cash(app, who, withCoupon(app, who))).json().order, (app, who, order) => cash(app, who, order)],
+    ['in cash, saved first', async (app, who) => (await cash(app, who, await savedWithCoupon(app, who))).json().order, (app, who, order) => cash(app, who, order)],
+    [
+      'by card',
+      async (app, who) => {
+        const order = await savedWithCoupon(app, who);
+        await payByCard(app, who, order);
+        return order;
+      },
+      async (app, who, order) => {
+        await paid(app, who, order);
+        await paid(app, who, order);
+        await payByCard(app, who, order);
+      },
+    ],
+  ])('counts one use for an order placed %s, and no more when it is sent again', async (_case, place, sendAgain) => {
+    const { app, alice } = await shop();
+    const before = usedCount(app);
+    const order = await place(app, alice);
+    expect(app.ordersRepository.findById(order._id)).toMatchObject({ status: 'pending', couponName: 'ZERINO10' });
+    expect(usedCount(app)).toBe(before + 1);
+    await sendAgain(app, alice, order);
+    expect(usedCount(app)).toBe(before + 1);
+  });
+
+  it.each<[string, (app: FastifyInstance, who: Who, order: Order) => Promise<{ statusCode: number; json: () => any }>]>([
+    ['in cash', (app, who, order) => cash(app, who, order)],
+    ['by card', (app, who, order) => payByCard(app, who, order)],
+  ])('refuses an order placed %s whose coupon was used up after it was priced', async (_case, place) => {
+    const { app, alice } = await shop();
+    const order = await savedWithCoupon(app, alice);
+    app.db.prepare("UPDATE coupons SET used_count = usage_limit WHERE code = 'ZERINO10'").run();
+    const before = usedCount(app);
+    const res = await place(app, alice, order);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ statusCode: 400, message: expect.stringMatching(/coupon is used up/) });
+    expect(app.ordersRepository.findById(order._id)).toMatchObject({ status: 'waitingForStatus', payment: { paymentStatus: false } });
+    expect(app.ledger.listFor('order', order.orderID)).toEqual([]);
+    expect(usedCount(app)).toBe(before);
   });
 });
 

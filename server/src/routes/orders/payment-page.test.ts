@@ -8,12 +8,13 @@ type Who = { authorization: string; userId: string };
 /** The page key each save handed to the saver's browser, by order number. */
 const pageCookies = new Map<number, string>();
 
-async function savedOrder(app: FastifyInstance, who: Who): Promise<Order> {
+async function savedOrder(app: FastifyInstance, who: Who, couponCode?: string): Promise<Order> {
+  const coupon = couponCode ? app.couponsRepository.findByCode(couponCode)! : undefined;
   const res = await app.inject({
     method: 'POST',
     url: '/api/orders/save/order/waiting/for/status',
     headers: auth(who),
-    payload: payload(app, [line(plainProduct(app))], who.userId),
+    payload: payload(app, [line(plainProduct(app))], who.userId, coupon && { couponId: coupon._id, couponName: coupon.couponName, offerPercentage: coupon.offerPercentage }),
   });
   const order = res.json<{ order: Order }>().order;
   const cookie = String(res.headers['set-cookie']);
@@ -114,6 +115,19 @@ describe('the browser payment page', () => {
     const missing = await page(app, order.orderID + 100);
     expect(missing.statusCode).toBe(404);
     expect(missing.headers['content-type']).toMatch(/^text\/html/);
+  });
+
+  it('does not charge an order whose coupon was used up after it was saved, and says so', async () => {
+    const { app, alice } = await shop();
+    const order = await savedOrder(app, alice, 'ZERINO10');
+    app.db.prepare("UPDATE coupons SET used_count = usage_limit WHERE code = 'ZERINO10'").run();
+    const res = await pay(app, order.orderID, { cardNumber: '4111111111111111' });
+    expect(res.statusCode).toBe(409);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain('coupon of this order can no longer be used');
+    expect(res.body).toContain('href="/cart"');
+    expect(app.ledger.listFor('order', order.orderID)).toEqual([]);
+    expect(app.ordersRepository.findById(order._id)!.status).toBe('waitingForStatus');
   });
 
   it('is not shown, nor paid, to a browser without the key of the order’s last save', async () => {

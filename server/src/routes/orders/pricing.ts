@@ -11,7 +11,6 @@ import { type OrderFigures, orderFigures } from '../../../../src/domain/order';
 import { amountOf } from '../../../../src/domain/price';
 import { HttpError } from '../../errors';
 import { isCouponUsable } from '../../repos/coupons';
-import type { Coupon } from '../../schemas/coupons';
 import type { DeliveryArea } from '../../schemas/areas';
 import type { OrderBody } from '../../schemas/orders';
 
@@ -64,11 +63,8 @@ export function figureMismatches(sent: OrderBody, server: OrderFigures): string[
   return differences;
 }
 
-function findCoupon(app: FastifyInstance, couponId: string): Coupon | undefined {
-  // The coupon lookup answers the coupon's record id as `couponId`.
-  const row = app.db.prepare<[string], { code: string }>('SELECT code FROM coupons WHERE _id = ?').get(couponId);
-  return row ? app.couponsRepository.findByCode(row.code) : undefined;
-}
+/** The refusal of a coupon that cannot be used (any more), whether at pricing or at placing. */
+export const couponUsedUp = () => refuse('The coupon is used up or no longer available');
 
 /**
  * Prices the order from the server's own catalogue, areas, settings and coupons with the shop's
@@ -109,8 +105,9 @@ export function priceOrder(app: FastifyInstance, body: OrderBody, now = new Date
   let coupon: CartCoupon | undefined;
   const sentCoupon = body.couponId !== '' || body.couponName !== '' || body.couponDiscount !== 0 || body.deductedAmountByCoupon !== undefined;
   if (sentCoupon) {
-    const record = body.couponId ? findCoupon(app, body.couponId) : undefined;
-    if (!record || !isCouponUsable(record, now)) throw refuse('The coupon is used up or no longer available');
+    // The coupon lookup answers the coupon's record id as `couponId`.
+    const record = body.couponId ? app.couponsRepository.findById(body.couponId) : undefined;
+    if (!record || !isCouponUsable(record, now)) throw couponUsedUp();
     coupon = { couponId: record._id, couponName: record.couponName, offerPercentage: record.offerPercentage };
   }
 

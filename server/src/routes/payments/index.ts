@@ -31,8 +31,13 @@
  *   -> 200 {status: "error", code, message}: the card was refused, or (card 4000 0000 0000 9999)
  *           the charge went through and is in the ledger but the gateway still answers an error,
  *           so the app must ask the server for the order's status.
+ *   A successful charge settles the order or plan at once, as the payment pages do; the app's paid
+ *   report that follows changes nothing more.
  *   A malformed body, an unknown method or a userDefinedField that names no record is a 400; one that
- *   names a record that is not the access token's customer's (or none at all) is a 404.
+ *   names a record that is not the access token's customer's (or none at all) is a 404. A record
+ *   already paid or charged, an order no longer waiting or a plan past its first delivery day is a
+ *   409; an amount other than the record's total, or an order whose coupon is used up, a 400. None
+ *   of these is charged.
  *
  * Test cards (blanks and dashes between groups are ignored; expiry and security code are not checked):
  *   4111 1111 1111 1111  pays
@@ -55,7 +60,9 @@ import {
   initiatePaymentRoute,
   testCardsRoute,
 } from '../../schemas/payments';
-import { chargeCard, PAYMENT_METHODS, TEST_CARDS } from './sandbox';
+import { chargeOrder } from '../orders/settle';
+import { chargePlan } from '../subscriptions/settle';
+import { PAYMENT_METHODS, TEST_CARDS } from './sandbox';
 
 /** A gateway amount: positive, in riyals, at most two decimals. */
 export function gatewayAmount(value: number | string): number {
@@ -131,7 +138,11 @@ const paymentRoutes: FastifyPluginAsync = async (app) => {
       if (!method) throw new HttpError(400, 'Unknown payment method');
       const { kind, recordId } = chargedRecord(body.userDefinedField);
       if (!ownsRecord(customers.get(request), kind, recordId)) throw notFound('No order or subscription of yours has this number');
-      const result = chargeCard(app.ledger, { kind, recordId, amount, cardNumber: body.card.number, method });
+      // Charged and settled together, so a lost report leaves nothing to pay twice.
+      const card = { amount, cardNumber: body.card.number, method };
+      const outcome = kind === 'order' ? chargeOrder(app, Number(recordId), card) : chargePlan(app, Number(recordId), card);
+      if ('refused' in outcome) throw outcome.error;
+      const result = outcome.charge;
       if (result.status === 'error') return { status: 'error' as const, code: result.code, message: result.message };
       const { entry } = result;
       return {

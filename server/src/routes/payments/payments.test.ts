@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../../schemas/orders';
-import { auth, line, payload, plainProduct, shop } from '../orders/fixtures';
+import { auth, execute as charge, line, payload, plainProduct, shop } from '../orders/fixtures';
+import { planBody } from '../subscriptions/test-plans';
 
 type Who = { authorization: string; userId: string };
 
@@ -148,5 +149,69 @@ describe('the sandbox gateway', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ statusCode: 400, message: expect.any(String) });
+  });
+});
+
+type Charged = { _id: string; grandTotal: number; orderID: number; subscriptionID: number; totalDaysSubscription: number };
+
+const records = {
+  order: (app: FastifyInstance, who: Who) => savedOrder(app, who) as Promise<Order & Charged>,
+  subscription: async (app: FastifyInstance, who: Who): Promise<Charged> => {
+    const res = await app.inject({ method: 'POST', url: '/api/subscriptions/save/subscription/waiting/for/status', headers: auth(who), payload: planBody(app) });
+    return res.json().subscription;
+  },
+};
+const numberOf = (kind: keyof typeof records, record: Charged) => (kind === 'order' ? record.orderID : record.subscriptionID);
+const chargedRecord = (kind: keyof typeof records, record: Charged) =>
+  kind === 'order' ? { orderID: record.orderID } : { subscriptionID: record.subscriptionID };
+
+describe('a charge', () => {
+  it.each([
+    ['order', '4111111111111111'],
+    ['order', '4000000000009999'],
+    ['subscription', '4111111111111111'],
+    ['subscription', '4000000000009999'],
+  ] as const)('settles the %s at once (card %s), is not made twice, and the app’s report after it still succeeds', async (kind, card) => {
+    const { app, alice } = await shop();
+    const token = await gatewayToken(app, alice);
+    const record = await records[kind](app, alice);
+    expect((await charge(app, token, chargedRecord(kind, record), record.grandTotal, card)).statusCode).toBe(200);
+
+    // No report has reached the server, which knows the payment all the same.
+    if (kind === 'order') {
+      expect(app.ordersRepository.findById(record._id)).toMatchObject({ status: 'pending', paymentOption: 'VISA/MASTER', payment: { paymentStatus: true } });
+      const listed = (await app.inject({ method: 'GET', url: '/api/orders/user/allorders', headers: auth(alice) })).json();
+      expect(listed).toEqual([expect.objectContaining({ orderID: record.orderID, status: 'pending' })]);
+    } else {
+      expect(app.subscriptionsRepository.findOwned(alice.userId, record._id)).toMatchObject({ paid: true, plan: { status: 'paid' } });
+      expect(app.ordersRepository.listByUser(alice.userId)).toHaveLength(record.totalDaysSubscription);
+    }
+
+    const again = await charge(app, token, chargedRecord(kind, record), record.grandTotal);
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toMatchObject({ statusCode: 409, message: expect.stringMatching(/already paid/) });
+    expect(app.ledger.listFor(kind, numberOf(kind, record))).toHaveLength(1);
+
+    const url = kind === 'order' ? `/api/orders/paid/${record._id}` : `/api/subscriptions/paid/${record._id}`;
+    const report = await app.inject({ method: 'POST', url, headers: auth(alice), payload: { ...record, oneSignalPlayerId: 'player-7' } });
+    expect(report.statusCode, report.body).toBe(200);
+    expect(report.json().doc).toMatchObject({ _id: record._id, payment: { paymentStatus: true } });
+    if (kind === 'order') expect(app.ordersRepository.findById(record._id)!.oneSignalPlayerId).toBe('player-7');
+    if (kind === 'subscription') expect(app.ordersRepository.listByUser(alice.userId)).toHaveLength(record.totalDaysSubscription);
+  });
+
+  it.each([
+    ['an order of another amount', 'order', (record: Charged) => record.grandTotal - 1, 400],
+    ['a plan of another amount', 'subscription', (record: Charged) => record.grandTotal + 1, 400],
+    ['an order placed in cash', 'order', (record: Charged) => record.grandTotal, 409],
+  ] as const)('is not made for %s', async (_case, kind, amount, status) => {
+    const { app, alice } = await shop();
+    const token = await gatewayToken(app, alice);
+    const record = await records[kind](app, alice);
+    if (status === 409) expect((await app.inject({ method: 'POST', url: '/api/orders', headers: auth(alice), payload: record })).statusCode).toBe(200);
+    const res = await charge(app, token, chargedRecord(kind, record), amount(record));
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ statusCode: status, message: expect.any(String) });
+    expect(app.ledger.listFor(kind, numberOf(kind, record))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Language } from '../../../../src/domain';
 import { HttpError } from '../../errors';
 import {
@@ -9,15 +9,14 @@ import {
   paymentFormRoute,
   paymentPageRoute,
   type PlanFields,
-  type PlanRecord,
   saveSubscriptionRoute,
 } from '../../schemas/subscriptions';
 import type { StoredPlan } from '../../repos/subscriptions';
-import { cardDigits, chargeCard } from '../payments/sandbox';
+import { cardDigits } from '../payments/sandbox';
 import { CARD_METHODS, type FormState, messagePage, paymentPage, returnAddress } from './page';
 import { holdsPageKey, newPageKey, setPageCookie } from './page-key';
 import { type PlanBody, checkPlan } from './plan';
-import { settlePlan } from './settle';
+import { chargePlan, reconciled, settled } from './settle';
 import { standingOf } from './standing';
 
 const notFound = () => new HttpError(404, 'No such subscription');
@@ -31,13 +30,6 @@ const PAID_MESSAGE: Record<Language, string> = {
 function listed(stored: StoredPlan, now: Date) {
   const { active, unused, unpaidStart } = standingOf({ ...stored.plan, paid: stored.paid }, now);
   return { active, subscription: { ...stored.plan, unused, unpaidStart } };
-}
-
-/** A paid plan, or one whose payment the ledger holds (the gateway may have charged without the app knowing). */
-function settled(app: FastifyInstance, stored: StoredPlan, reportedOption?: string): PlanRecord | undefined {
-  if (stored.paid) return stored.plan;
-  const entry = app.ledger.findSuccessful('subscription', stored.plan.subscriptionID, stored.plan.grandTotal);
-  return entry ? settlePlan(app, stored.plan, entry, reportedOption) : undefined;
 }
 
 function sendHtml(reply: FastifyReply, status: number, html: string) {
@@ -78,7 +70,7 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/subscriptions/user/subscriptions', { schema: listSubscriptionsRoute, ...authenticated }, async (request) => {
     const now = new Date();
-    const plans = app.subscriptionsRepository.listByUser(request.userId).map((stored) => listed(stored, now));
+    const plans = app.subscriptionsRepository.listByUser(request.userId).map((stored) => listed(reconciled(app, stored), now));
     return {
       activeSubscriptions: plans.filter((plan) => plan.active).map((plan) => plan.subscription),
       inactiveSubscriptions: plans.filter((plan) => !plan.active).map((plan) => plan.subscription),
@@ -90,8 +82,10 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
     { schema: deleteSubscriptionRoute, ...authenticated },
     async (request) => {
       const { id } = request.params;
-      if (app.subscriptionsRepository.deleteUnpaid(request.userId, id)) return { success: true, _id: id };
-      if (!app.subscriptionsRepository.findOwned(request.userId, id)) throw notFound();
+      const stored = app.subscriptionsRepository.findOwned(request.userId, id);
+      if (!stored) throw notFound();
+      // a plan the gateway has charged is paid, even when the app never reported it
+      if (!settled(app, stored) && app.subscriptionsRepository.deleteUnpaid(request.userId, id)) return { success: true, _id: id };
       throw new HttpError(409, 'A paid subscription cannot be deleted');
     },
   );
@@ -118,7 +112,7 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
       if (body._id) {
         const current = app.subscriptionsRepository.findOwned(userId, body._id);
         if (!current) throw notFound();
-        if (current.paid) throw new HttpError(409, 'This subscription is paid and can no longer be changed');
+        if (settled(app, current)) throw new HttpError(409, 'This subscription is paid and can no longer be changed');
       }
 
       const products = new Map(app.productsRepository.listSubscribable().map((product) => [product._id, product]));
@@ -176,7 +170,7 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
       const { plan } = stored;
       const language = request.query.lang ?? plan.language;
       const back = returnAddress(plan.subscriptionID);
-      if (stored.paid) return sendHtml(reply, 200, messagePage(language, 'paid', back));
+      if (settled(app, stored)) return sendHtml(reply, 200, messagePage(language, 'paid', back));
       if (standingOf({ ...plan, paid: false }, new Date()).unpaidStart) return sendHtml(reply, 409, messagePage(language, 'tooLate', back));
       return sendHtml(reply, 200, paymentPage(plan, language));
     },
@@ -191,7 +185,7 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
       const { plan } = stored;
       const language = request.query.lang ?? plan.language;
       const back = returnAddress(plan.subscriptionID);
-      if (stored.paid) return reply.redirect(back, 303);
+      if (settled(app, stored)) return reply.redirect(back, 303);
 
       const form = request.body;
       const method = CARD_METHODS.find((candidate) => candidate.PaymentMethodCode === form.method) ?? CARD_METHODS[0];
@@ -200,25 +194,8 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
         return sendHtml(reply, 400, paymentPage(plan, language, state));
       }
 
-      // Charge and settle together, against the plan as it stands inside the transaction.
-      const outcome = app.db.transaction((): 'paid' | 'refused' | 'late' => {
-        const current = app.subscriptionsRepository.findByNumber(plan.subscriptionID);
-        if (!current) return 'refused';
-        if (current.paid) return 'paid';
-        if (standingOf({ ...current.plan, paid: false }, new Date()).unpaidStart) return 'late';
-        const charge = chargeCard(app.ledger, {
-          kind: 'subscription',
-          recordId: current.plan.subscriptionID,
-          amount: current.plan.grandTotal,
-          cardNumber: form.cardNumber,
-          method,
-        });
-        if (charge.entry.status !== 'success') return 'refused';
-        settlePlan(app, current.plan, charge.entry);
-        return 'paid';
-      }).immediate();
-
-      if (outcome === 'late') return sendHtml(reply, 409, messagePage(language, 'tooLate', back));
+      const outcome = chargePlan(app, plan.subscriptionID, { amount: plan.grandTotal, cardNumber: form.cardNumber, method });
+      if ('refused' in outcome && outcome.refused === 'late') return sendHtml(reply, 409, messagePage(language, 'tooLate', back));
       // Paid or refused, the app's completion check on return tells which.
       return reply.redirect(back, 303);
     },

@@ -104,6 +104,19 @@ describe('the payment page', () => {
     expect(again.body).not.toContain('name="cardNumber"');
   });
 
+  it('takes no second payment for a plan the gateway has charged already, though nothing had settled it', async () => {
+    const app = await build();
+    const { plan, cookie, userId } = await savedWithCookie(app);
+    app.ledger.record({ kind: 'subscription', recordId: plan.subscriptionID, amount: plan.grandTotal, status: 'success' });
+
+    expect((await pay(app, plan.subscriptionID, cookie.value, '4111111111111111')).statusCode).toBe(303);
+    expect(app.ledger.listFor('subscription', plan.subscriptionID)).toHaveLength(1);
+    const shown = await page(app, plan.subscriptionID, cookie.value, '?lang=en');
+    expect(shown.body).toContain('already paid');
+    expect(shown.body).not.toContain('name="cardNumber"');
+    expect(app.ordersRepository.listByUser(userId)).toHaveLength(plan.totalDaysSubscription);
+  });
+
   it('returns a refused card to the app too, where the check shows the plan unpaid', async () => {
     const app = await build();
     const { plan, cookie, authorization, userId } = await savedWithCookie(app);

@@ -91,8 +91,34 @@ function checkLines(items: readonly CartItem[], products: PlanContext['products'
   });
 }
 
-const DELIVERY_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(Z|[+-]\d{2}:\d{2})$/;
+const DELIVERY_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.\d{3}(Z|[+-]\d{2}:\d{2})$/;
+const START_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 const WALL_TEXT = /^(\d{4}-\d{2}-\d{2})(?:T(\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?))?/;
+
+/** Time zones lie between 12 hours west and 14 hours east of UTC. */
+function isOffset(zone: string): boolean {
+  if (zone.toUpperCase() === 'Z') return true;
+  const hours = Number(zone.slice(1, 3));
+  const minutes = Number(zone.slice(-2));
+  const total = hours * 60 + minutes;
+  return minutes < 60 && total <= (zone[0] === '-' ? 12 * 60 : 14 * 60);
+}
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+/** Whether a text the pattern matched names a real calendar day, a real clock time and a real offset. */
+function isRealDateTime(pattern: RegExp, text: string): boolean {
+  const match = pattern.exec(text);
+  if (!match) return false;
+  const [, year, month, day, hour = '0', minute = '0', second = '0', zone] = match;
+  const m = Number(month);
+  if (m < 1 || m > 12 || Number(day) < 1 || Number(day) > daysInMonth(Number(year), m)) return false;
+  if (Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return false;
+  return zone === undefined || isOffset(zone);
+}
 
 /** Minutes east of UTC written at the end of a delivery text ("+03:00" gives 180). */
 export function offsetMinutesOf(text: string): number {
@@ -124,10 +150,10 @@ function checkSchedule(body: PlanBody, now: Date): void {
     throw refuse('A plan lasts at least one week and has a delivery window and delivery days');
   }
   const dates = body.datesOfSubscription;
-  if (dates.length === 0 || !dates.every((date) => DELIVERY_TEXT.test(date))) {
+  if (dates.length === 0 || !dates.every((date) => isRealDateTime(DELIVERY_TEXT, date))) {
     throw refuse('The delivery dates must be ISO 8601 date-times with their offset');
   }
-  const wall = WALL_TEXT.exec(wallTextOf(body.startDate, offsetMinutesOf(dates[0])));
+  const wall = isRealDateTime(START_TEXT, body.startDate) ? WALL_TEXT.exec(wallTextOf(body.startDate, offsetMinutesOf(dates[0]))) : null;
   if (!wall) throw refuse('The start date must be an ISO 8601 date or date-time');
   const startWall = wall[2] ? `${wall[1]}T${wall[2]}` : wall[1];
   const rule = deliveryDates({ startDate: startWall, totalDaysDuration: body.totalDaysDuration, days: body.days }, 'UTC');

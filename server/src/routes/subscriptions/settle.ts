@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { hasPreorder, priceSummary, roundHalfUp } from '../../../../src/domain';
-import type { LedgerEntry } from '../../repos/ledger';
+import { HttpError, notFound } from '../../errors';
+import { isSameAmount, type LedgerEntry } from '../../repos/ledger';
 import { type NewOrder, PENDING } from '../../repos/orders';
+import type { StoredPlan } from '../../repos/subscriptions';
 import type { PlanRecord } from '../../schemas/subscriptions';
-import { deliveryWindows } from './standing';
+import type { CardCharge } from '../orders/settle';
+import { type ChargeResult, chargeCard } from '../payments/sandbox';
+import { deliveryWindows, standingOf } from './standing';
 
 /**
  * One pending order per delivery of a paid plan, carrying the plan's number and window. Each is one
@@ -78,4 +82,42 @@ export function settlePlan(app: FastifyInstance, plan: PlanRecord, entry: Ledger
     return paid;
   });
   return settle.immediate();
+}
+
+/** A paid plan, or one whose payment the ledger holds (the gateway may have charged without the app knowing), settled now. */
+export function settled(app: FastifyInstance, stored: StoredPlan, reportedOption?: string): PlanRecord | undefined {
+  if (stored.paid) return stored.plan;
+  const entry = app.ledger.findSuccessful('subscription', stored.plan.subscriptionID, stored.plan.grandTotal);
+  return entry ? settlePlan(app, stored.plan, entry, reportedOption) : undefined;
+}
+
+/** The plan as it stands once the ledger has been consulted. */
+export function reconciled(app: FastifyInstance, stored: StoredPlan): StoredPlan {
+  if (stored.paid) return stored;
+  const plan = settled(app, stored);
+  return plan ? { ...stored, plan, paid: true } : stored;
+}
+
+export type PlanCharge = { refused: 'missing' | 'paid' | 'late' | 'amount'; error: HttpError } | { charge: ChargeResult };
+
+/**
+ * Charges a card for a plan and settles the plan with a successful charge, in one transaction. A
+ * plan already paid or charged, past its first delivery day or of another total is not charged.
+ */
+export function chargePlan(app: FastifyInstance, subscriptionID: number, card: CardCharge, now = new Date()): PlanCharge {
+  const run = app.db.transaction((): PlanCharge => {
+    const current = app.subscriptionsRepository.findByNumber(subscriptionID);
+    if (!current) return { refused: 'missing', error: notFound('No subscription with this number') };
+    if (settled(app, current)) return { refused: 'paid', error: new HttpError(409, 'This subscription is already paid') };
+    if (standingOf({ ...current.plan, paid: false }, now).unpaidStart) {
+      return { refused: 'late', error: new HttpError(409, 'This subscription can no longer be paid: its first delivery day has come') };
+    }
+    if (!isSameAmount(card.amount, current.plan.grandTotal)) {
+      return { refused: 'amount', error: new HttpError(400, `The amount is not the subscription's total of ${current.plan.grandTotal} SAR`) };
+    }
+    const charge = chargeCard(app.ledger, { kind: 'subscription', recordId: current.plan.subscriptionID, ...card });
+    if (charge.entry.status === 'success') settlePlan(app, current.plan, charge.entry);
+    return { charge };
+  });
+  return run.immediate();
 }

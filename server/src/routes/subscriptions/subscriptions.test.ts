@@ -67,6 +67,7 @@ describe('saving a plan', () => {
     ['a date', (start) => start.slice(0, 10)],
     ['a wall time', (start) => start],
     ['an instant', (start) => new Date(`${start}+03:00`).toISOString()],
+    ['a wall time with its offset', (start) => `${start}+03:00`],
   ])('takes the start date as %s', async (_case, form) => {
     const app = await build();
     const sara = await signedIn(app);
@@ -93,6 +94,32 @@ describe('saving a plan', () => {
     expect((await list(app, sara)).activeSubscriptions).toEqual([]);
   });
 
+  it.each<[string, (body: PlanBodyFixture) => object, RegExp]>([
+    ['a start hour and minute out of range', (body) => ({ ...body, startDate: `${body.startDate.slice(0, 10)}T99:99:99` }), /start date/],
+    ['a start at 24 o’clock', (body) => ({ ...body, startDate: `${body.startDate.slice(0, 10)}T24:00:00` }), /start date/],
+    ['a start second out of range', (body) => ({ ...body, startDate: `${body.startDate.slice(0, 10)}T10:00:60` }), /start date/],
+    ['a start month and day out of range', (body) => ({ ...body, startDate: '2024-13-45T10:00:00' }), /start date/],
+    ['a start offset no zone has', (body) => ({ ...body, startDate: `${body.startDate}+99:99` }), /start date/],
+    ['a start offset of more than 14 hours', (body) => ({ ...body, startDate: `${body.startDate.slice(0, 10)}T20:00:00+15:00` }), /start date/],
+    [
+      'a delivery time out of range',
+      (body) => ({ ...body, datesOfSubscription: body.datesOfSubscription.map((date) => `${date.slice(0, 10)}T99:99:99${date.slice(19)}`) }),
+      /delivery dates/,
+    ],
+    [
+      'a delivery offset no zone has',
+      (body) => ({ ...body, datesOfSubscription: body.datesOfSubscription.map((date) => `${date.slice(0, 23)}-00:99`) }),
+      /delivery dates/,
+    ],
+  ])('refuses %s with a 400, never a crash', async (_case, tamper, reason) => {
+    const app = await build();
+    const sara = await signedIn(app);
+    const res = await save(app, sara, tamper(planBody(app)));
+    expect(res.statusCode, res.body).toBe(400);
+    expect(res.json().message).toMatch(reason);
+    expect(app.subscriptionsRepository.listByUser(sara.userId)).toEqual([]);
+  });
+
   it('refuses a delivery of less than the minimum order for subscriptions', async () => {
     const app = await build();
     const sara = await signedIn(app);
@@ -117,6 +144,32 @@ describe('saving a plan', () => {
     expect((await reportPaid(app, sara, plan)).statusCode).toBe(200);
     expect((await save(app, sara, { ...plan, title: 'After payment' })).statusCode).toBe(409);
     expect((await list(app, sara)).activeSubscriptions[0].title).toBe('My office');
+  });
+});
+
+describe('a plan the gateway charged without the app hearing of it', () => {
+  const destroy = (app: FastifyInstance, caller: Caller, plan: { _id: string }) =>
+    app.inject({ method: 'DELETE', url: `/api/subscriptions/destroy/if/not/paid/${plan._id}`, headers: caller.headers });
+
+  it.each<[string, (app: FastifyInstance, sara: Caller, plan: PlanBodyFixture & { _id: string }) => Promise<void>]>([
+    ['is listed paid, with no Next', async (app, sara, plan) => {
+      const { activeSubscriptions } = await list(app, sara);
+      expect(activeSubscriptions).toEqual([expect.objectContaining({ _id: plan._id, status: 'paid', payment: expect.objectContaining({ paymentStatus: true }) })]);
+    }],
+    ['cannot be saved over', async (app, sara, plan) => {
+      expect((await save(app, sara, { ...plan, title: 'Changed' })).statusCode).toBe(409);
+    }],
+    ['cannot be deleted', async (app, sara, plan) => {
+      expect((await destroy(app, sara, plan)).statusCode).toBe(409);
+    }],
+  ])('%s, and is settled with its deliveries', async (_case, act) => {
+    const app = await build();
+    const sara = await signedIn(app);
+    const plan = await saved(app, sara);
+    charge(app, plan);
+    await act(app, sara, plan);
+    expect(app.subscriptionsRepository.findOwned(sara.userId, plan._id)).toMatchObject({ paid: true, plan: { title: plan.title } });
+    expect(app.ordersRepository.listByUser(sara.userId)).toHaveLength(plan.totalDaysSubscription);
   });
 });
 
@@ -177,7 +230,8 @@ describe('payment', () => {
     const res = await reportPaid(app, sara, plan, { ...plan, payment: { paymentStatus: true, PaymentId: '123' }, paymentOption: 'VISA/MASTER' });
     expect(res.statusCode).toBe(402);
     expect((await list(app, sara)).activeSubscriptions.find((s: { _id: string }) => s._id === plan._id).payment.paymentStatus).toBe(false);
-    expect(app.ordersRepository.listByUser(sara.userId)).toEqual([]);
+    // the other plan's charge pays that one only
+    expect(app.ordersRepository.listByUser(sara.userId).filter((order) => order.subscriptionID === String(plan.subscriptionID))).toEqual([]);
   });
 
   it('accepts the ledger’s payment: the plan is paid, active, and its orders are generated once', async () => {
