@@ -1,5 +1,6 @@
 import { formatDate } from '@angular/common';
-import { WEEK_DAYS, type ListedSubscription } from '../../../domain';
+import { WEEK_DAYS, type CartItem, type ListedSubscription } from '../../../domain';
+import { planCartItems, type PlanCart } from '../subs-step2/plan-cart';
 
 /** Which list of the screen a plan stands in. */
 export type PlanList = 'active' | 'inactive';
@@ -53,6 +54,8 @@ export interface PlanEntry {
   marks: DayMark[];
   continuation: boolean;
   calendar: string[];
+  /** The plan's lines: a record continued on the creation screen holds a whole cart instead of its lines. */
+  lines: CartItem[];
 }
 
 export function planEntry(plan: ListedSubscription, list: PlanList, weekDays: readonly string[] = WEEK_DAYS): PlanEntry {
@@ -67,6 +70,7 @@ export function planEntry(plan: ListedSubscription, list: PlanList, weekDays: re
     marks: dayMarks(plan.days, weekDays),
     continuation: offersContinuation(plan, list),
     calendar: calendarDates(plan.datesOfSubscription),
+    lines: planCartItems(plan.cart as PlanCart),
   };
 }
 

@@ -2,7 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
-import type { ListedSubscription } from '../../../domain';
+import type { CartItem, ListedSubscription, Subscription } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
 import { ApiService } from '../../core/api/api.service';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
@@ -237,6 +237,27 @@ describe('SubsStep1Page', () => {
     expect(text(paid.querySelector('.entry__total'))).toBe('Total 828.00 SAR');
   });
 
+  it('keeps showing a continued plan whose record the creation screen changed, after going back and switching lists', async () => {
+    const { page, fixture, el } = await setUp();
+    const record = page.subscriptions()[1] as unknown as Subscription;
+    // pricing on the creation screen makes the listed lines a whole cart, in the record it was handed
+    record.cart = { orderForDate: '2027-01-01T08:00:00.000Z', items: [...(page.subscriptions()[1].cart as CartItem[])] };
+    record.days = [1];
+    page.ionViewWillEnter();
+    page.toggleAccordion(58);
+    fixture.detectChanges();
+    page.segmentChanged('inactive');
+    fixture.detectChanges();
+    page.segmentChanged('active');
+    fixture.detectChanges();
+    const unpaid = entry(el, 58);
+    expect(text(unpaid.querySelector('.entry__product-name'))).toBe('Kunafa');
+    expect(text(unpaid.querySelector('.entry__product-qty'))).toBe('qty: 2');
+    expect(Array.from(unpaid.querySelectorAll('.entry__day--on')).map(text)).toEqual(['Mon']);
+    expect(text(unpaid.querySelector('.entry__next'))).toBe('Next (before: 14/05/2024)');
+    expect(text(unpaid.querySelector('.entry__total'))).toBe('Total 828.00 SAR');
+  });
+
   it('shows the inactive list on the segment, without remaining orders or buttons', async () => {
     const { page, fixture, el } = await setUp({ lists: { activeSubscriptions: [], inactiveSubscriptions: [plan(40)] } });
     expect(text(el.querySelector('.subs__empty'))).toBe('You do not have any active subscription');
@@ -317,6 +338,21 @@ describe('SubsStep1Page', () => {
       await vi.waitFor(() => expect(page.openActive()).toBeNull());
     });
 
+    it('on entering again with a number already found paid only closes the entry: the next plan’s cart stays, no toast', async () => {
+      const { page, store, toasts, cart } = await setUp({ query: { subscriptionID: '58' } });
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      await cart.update('subscription', () => ({ orderForDate: '', items: [{ Quantity: 2 } as CartItem] }));
+      localStorage.setItem('coupon', '{"couponName":"Y"}');
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(page.openActive()).toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(store.values.has('cartSubscription')).toBe(true);
+      expect(cart.subscribedItemCount()).toBe(2);
+      expect(localStorage.getItem('coupon')).not.toBeNull();
+      expect(toasts).toHaveLength(1);
+    });
+
     it('runs for the doc of a paid record handed over, without a toast for an empty message', async () => {
       const { page, api, store, toasts } = await setUp({ state: { doc: { subscriptionID: 57 } }, check: { isCompleted: true, message: '' } });
       page.ionViewWillEnter();
@@ -383,6 +419,16 @@ describe('SubsStep1Page', () => {
       await fixture.whenStable();
       fixture.detectChanges();
       expect(ids(el)).toEqual(['57', '59']);
+    });
+
+    it('lets its own plan record, when that is the plan deleted, be saved afresh and keeps what was entered', async () => {
+      const { button, page, api } = await openDeletion();
+      Object.assign(page.subscription, { _id: 'id58', subscriptionID: 58, unused: 9, unpaidStart: false, title: 'Mine' });
+      button('OK').handler!();
+      await vi.waitFor(() => expect(api.get.mock.calls.filter((c) => c[0] === 'subscriptions/user/subscriptions')).toHaveLength(2));
+      expect(page.subscription).not.toHaveProperty('_id');
+      expect(page.subscription).not.toHaveProperty('subscriptionID');
+      expect(page.subscription.title).toBe('Mine');
     });
 
     it('says "ERROR OCCURRED" when the server refuses, and the list stays', async () => {

@@ -135,6 +135,9 @@ export class SubsStep1Page implements OnDestroy {
     return (active ? this.subscriptions() : this.inactiveSubscriptions()).find((plan) => String(plan.subscriptionID) === open) ?? null;
   });
 
+  /** Plans this screen already found paid: entering again with the same number only toggles the entry. */
+  private readonly foundCompleted = new Set<string>();
+
   /** One map per rendered map box; a box that left the page takes its map with it. */
   private readonly entryMaps = new Map<HTMLElement, Promise<MapView | null>>();
   private destroyed = false;
@@ -149,6 +152,9 @@ export class SubsStep1Page implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    // The creation screen changes the records it was handed in place; the entries follow them.
+    this.subscriptions.update((plans) => [...plans]);
+    this.inactiveSubscriptions.update((plans) => [...plans]);
     const target = completionTarget(this.route.snapshot.queryParamMap, this.subscriptionstate);
     if (target !== undefined) void this.checkOrderIsCompleted(target);
   }
@@ -189,6 +195,10 @@ export class SubsStep1Page implements OnDestroy {
       await this.toast(this.translate.instant('PAYMENT REFUSED'), 'danger');
       return;
     }
+    // by then the subscription cart may hold the next plan's products
+    const key = String(subscriptionID);
+    if (this.foundCompleted.has(key)) return;
+    this.foundCompleted.add(key);
     // The paid plan's products leave the subscription cart; removing it recounts the badge.
     await this.cart.update('subscription', () => null).catch((err) => devError('subscription cart not removed', err));
     localStorage.removeItem('coupon');
@@ -284,6 +294,13 @@ export class SubsStep1Page implements OnDestroy {
       devError('subscription not deleted', err);
       await this.toast(this.translate.instant('ERROR OCCURRED'), 'danger');
       return;
+    }
+    if (this.subscription._id === id) {
+      // what was entered stays, but the next save makes a new plan instead of updating the deleted one
+      delete this.subscription._id;
+      delete this.subscription.subscriptionID;
+      delete this.subscription.unused;
+      delete this.subscription.unpaidStart;
     }
     await this.load();
   }

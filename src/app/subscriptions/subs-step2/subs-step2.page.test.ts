@@ -53,7 +53,14 @@ interface Harness {
   dialog: { onClose: () => Promise<void> | void };
 }
 
-async function setUp(plan: Subscription | (Omit<Subscription, 'cart'> & { cart: CartItem[] }), options: { failing?: string; storedItems?: CartItem[] } = {}): Promise<Harness> {
+interface SetUpOptions {
+  failing?: string;
+  storedItems?: CartItem[];
+  /** A call that answers only once `release` runs. */
+  held?: { path: string; release?: () => void };
+}
+
+async function setUp(plan: Subscription | (Omit<Subscription, 'cart'> & { cart: CartItem[] }), options: SetUpOptions = {}): Promise<Harness> {
   localStorage.setItem('lang', 'en');
   const store = new MemoryPreferencesStore();
   if (options.storedItems) {
@@ -66,7 +73,12 @@ async function setUp(plan: Subscription | (Omit<Subscription, 'cart'> & { cart: 
     'deliveryAreas/get/area/by/type': areas,
   };
   const api = {
-    get: vi.fn(async (path: string) => (path === options.failing ? Promise.reject(new Error('offline')) : answers[path])),
+    get: vi.fn(async (path: string) => {
+      if (path === options.failing) throw new Error('offline');
+      const held = options.held;
+      if (held?.path === path) await new Promise<void>((resolve) => (held.release = resolve));
+      return answers[path];
+    }),
     post: vi.fn(),
   };
   const harness = { store, api, dialog: { onClose: () => undefined } } as unknown as Harness;
@@ -126,7 +138,7 @@ describe('SubsStep2Page', () => {
     expect(calls[3].slice(2)).toEqual([expect.any(Number), ['subscription']]);
     expect([calls[1][2] ?? 0, calls[2][2] ?? 0]).toEqual([0, 0]);
     expect(h.page.minOrder()).toBe(50);
-    expect(h.page.bounds.map((bound) => bound.placeId)).toEqual(['on']);
+    expect(h.page.bounds().map((bound) => bound.placeId)).toEqual(['on']);
   });
 
   it('restores a listed plan’s lines as the subscription cart without expiry, with the badge and the marks', async () => {
@@ -155,7 +167,7 @@ describe('SubsStep2Page', () => {
     expect(h.page.categories()).toBeNull();
     expect(h.page.settings()).toBeNull();
     expect(h.page.minOrder()).toBe(0);
-    expect(h.page.bounds).toEqual([]);
+    expect(h.page.bounds()).toEqual([]);
     expect(storedEnvelope(h)).toBeNull();
   });
 
@@ -204,6 +216,54 @@ describe('SubsStep2Page', () => {
     expect(marks(h)).toEqual([false, true, false]);
     expect(plan).toMatchObject({ confirm: false, startDate: null });
     expect(disabled(h, 'payment')).toBe(true);
+  });
+
+  it('gives the address dialog the areas and the user that finish loading after it opened', async () => {
+    const held = { path: 'deliveryAreas/get/area/by/type' } as NonNullable<SetUpOptions['held']>;
+    const h = await setUp({ ...blankSubscription(), title: 'Office' }, { held });
+    void h.page.addAddress();
+    await vi.waitFor(() => expect(h.modals.create).toHaveBeenCalledTimes(1));
+    const props = h.modals.create.mock.calls[0][0].componentProps;
+    held.release!();
+    await vi.waitFor(() => expect(props.bounds().map((bound: { placeId: string }) => bound.placeId)).toEqual(['on']));
+    expect(props.user()).toEqual({ _id: 'u1', name: 'Sara', phone: '0500000001' });
+  });
+
+  it('keeps the name within the 100 characters the server takes', async () => {
+    const h = await setUp(blankSubscription());
+    const input = el(h).querySelector('.plan__name ion-input') as HTMLElement & { maxlength?: number | string };
+    expect(Number(input.maxlength ?? input.getAttribute('maxlength'))).toBe(100);
+  });
+
+  it.each([
+    ['its start date was cleared after confirming', { startDate: null }, null],
+    ['its save is refused', {}, new Error('400')],
+  ])('offers none of the earlier payment methods once %s', async (_case, change, refusal) => {
+    const plan = {
+      ...blankSubscription(),
+      title: 'Office',
+      month: 1,
+      totalDaysDuration: 30,
+      period: '10-12',
+      days: [0],
+      startDate: '2027-01-03T10:00:00',
+      grandTotal: 828,
+      confirm: true,
+      _id: 's1',
+      subscriptionID: 10004,
+      ...change,
+    };
+    const h = await setUp(plan, { storedItems: [line('a', 2)] });
+    h.api.post.mockRejectedValue(refusal);
+    h.page.paymentsMethods.set([{ PaymentMethodId: 6, PaymentMethodEn: 'MADA', PaymentMethodAr: 'مدى', ImageUrl: '' }]);
+    await h.page.checkout();
+    expect(h.page.paymentsMethods()).toEqual([]);
+    if (refusal) {
+      expect(h.api.post).toHaveBeenCalledTimes(1);
+    } else {
+      expect(h.api.post).not.toHaveBeenCalled();
+      expect(h.toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Please fill all the details', color: 'warning' }));
+    }
   });
 
   it('refuses an incomplete schedule with "Please fill all the details" and keeps confirm', async () => {

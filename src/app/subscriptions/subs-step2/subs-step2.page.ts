@@ -105,7 +105,7 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
   readonly settings = signal<ShopSettings | null>(null);
   readonly minOrder = signal(0);
   readonly tax = signal(0);
-  bounds: AreaBound[] = [];
+  readonly bounds = signal<AreaBound[]>([]);
   readonly nbrItem = toSignal(this.cart.nbrOnChangeSubscription(), { initialValue: 0 });
   readonly isOpen = signal(false);
 
@@ -174,14 +174,15 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
     this.settings.set(settings);
     this.minOrder.set(settings.minOrderSub);
     this.tax.set(settings.globalVAT);
-    this.bounds = areaBounds(areas);
+    this.bounds.set(areaBounds(areas));
   }
 
   async addAddress(): Promise<void> {
     const { SubscriptionAddressComponent } = await import('../subscription-address/subscription-address.component');
     const modal = await this.modals.create({
       component: SubscriptionAddressComponent,
-      componentProps: { plan: this.plan, bounds: this.bounds, user: this.user() },
+      // signals, so that a dialog opened before the loading has finished sees the areas and the user
+      componentProps: { plan: this.plan, bounds: this.bounds, user: this.user },
       htmlAttributes: modalAttributes(this.translate.instant('Add address')),
     });
     this.isOpen.set(true);
@@ -291,9 +292,14 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
     void this.checkout();
   }
 
-  /** A plan of at least a week with a window and days goes on to saving; otherwise the user is told. */
+  /**
+   * A plan of at least a week with a window, days and a start date goes on to saving; otherwise the
+   * user is told. Methods listed after an earlier save are dropped, as they would pay that older copy.
+   */
   async checkout(): Promise<void> {
-    if (isScheduleComplete(this.plan())) {
+    this.paymentsMethods.set([]);
+    const plan = this.plan();
+    if (isScheduleComplete(plan) && plan.startDate) {
       await this.proceed();
       return;
     }

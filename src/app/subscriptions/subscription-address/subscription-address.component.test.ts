@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -69,8 +70,8 @@ async function open(options: Options = {}) {
   const plan = planSignal({ ...blankSubscription(), title: 'My home', customerType: 'home' });
   const fixture = TestBed.createComponent(SubscriptionAddressComponent);
   fixture.componentRef.setInput('plan', plan);
-  fixture.componentRef.setInput('bounds', areaBounds(areas));
-  fixture.componentRef.setInput('user', { name: 'Sara', phone: '0500000001', _id: 'u1' });
+  fixture.componentRef.setInput('bounds', signal(areaBounds(areas)));
+  fixture.componentRef.setInput('user', signal({ name: 'Sara', phone: '0500000001', _id: 'u1' }));
   fixture.detectChanges();
   await vi.waitFor(() => expect(maps.view).toBeDefined());
   const view = maps.view as FakeMapView;

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Input, OnDestroy, computed, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Input, OnDestroy, computed, inject, signal, viewChild, type Signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -70,9 +70,9 @@ export class SubscriptionAddressComponent implements AfterViewInit, OnDestroy {
   private readonly translate = inject(TranslateService);
 
   @Input({ required: true }) plan!: PlanSignal;
-  /** The active subscription areas, in the server's order. */
-  @Input() bounds: AreaBound[] = [];
-  @Input() user: PlanUser | null = null;
+  /** The active subscription areas, in the server's order; the screen may still be loading them. */
+  @Input() bounds: Signal<AreaBound[]> = signal([]);
+  @Input() user: Signal<PlanUser | null> = signal(null);
 
   private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('mapBox');
   private map: MapView | null = null;
@@ -173,14 +173,14 @@ export class SubscriptionAddressComponent implements AfterViewInit, OnDestroy {
     const map = this.map;
     if (!map) return;
     const point = map.getCenter();
-    const bound = firstContainingBound(point, this.bounds, (p, outline) => this.maps.containsLocation(p, outline));
+    const bound = firstContainingBound(point, this.bounds(), (p, outline) => this.maps.containsLocation(p, outline));
     if (!bound) {
       await this.refuse();
       return;
     }
     const results = await this.getData(point);
     if (results.length === 0) return;
-    const user = this.user ?? { name: '', phone: '' };
+    const user = this.user() ?? { name: '', phone: '' };
     changePlan(this.plan, (plan) => (plan.shippingAddress = subscriptionAddressOf(point, bound, results[0].formattedAddress, user)));
     this.dismissModal();
   }

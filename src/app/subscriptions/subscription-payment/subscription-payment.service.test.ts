@@ -161,14 +161,18 @@ describe('SubscriptionPaymentService', () => {
     });
   });
 
-  it('in a browser saves the plan, takes the server’s copy and leaves for its payment page', async () => {
+  it('in a browser saves the plan, takes the server’s copy into the record it was handed and leaves for its payment page', async () => {
     const h = await setUp();
     await h.service.subscribe(h.screen);
-    const copy = { ...h.plan(), _id: 'sub1', subscriptionID: 10004 };
+    // the list screen's record, which must learn its server id so that the next save does not make a second plan
+    const record = h.plan();
+    const { oneSignalPlayerId: _dropped, ...kept } = record;
+    const copy = { ...structuredClone(kept), _id: 'sub1', subscriptionID: 10004, unused: 9, unpaidStart: false };
     h.api.post.mockResolvedValue({ subscription: copy });
     await h.service.proceed(h.screen);
     expect(h.api.post).toHaveBeenCalledWith('subscriptions/save/subscription/waiting/for/status', expect.objectContaining({ grandTotal: 828 }), true);
-    expect(h.plan()).toBe(copy);
+    expect(h.plan()).toBe(record);
+    expect(record).toStrictEqual(copy);
     expect(h.navigate).toHaveBeenCalledWith('/api/subscriptions/payment/page/10004');
   });
 

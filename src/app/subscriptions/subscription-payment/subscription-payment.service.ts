@@ -26,7 +26,7 @@ import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { PushAdapter } from '../../core/platform/push.adapter';
 import { StorageService } from '../../core/storage/storage.service';
-import { changePlan, type PlanSignal } from '../schedule/plan-signal';
+import { changePlan, takeServerCopy, type PlanSignal } from '../schedule/plan-signal';
 import { GATEWAY_SCREENS_LANGUAGE, executeRequestOfPlan, initiateRequestOfPlan } from './gateway-values';
 import { PAGE_NAVIGATION } from './page-navigation';
 
@@ -121,7 +121,7 @@ export class SubscriptionPaymentService {
       devError('subscription could not be saved', err);
       return;
     }
-    screen.plan.set(saved);
+    takeServerCopy(screen.plan, saved);
     if (this.device.isNative()) this.initiatePayment(screen.plan);
     else this.navigate(`${this.constService.getBaseUrlApi()}${Endpoints.subscriptionsPaymentPage}${saved.subscriptionID}`);
   }

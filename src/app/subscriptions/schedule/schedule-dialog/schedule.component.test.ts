@@ -113,15 +113,26 @@ describe('ScheduleComponent', () => {
   });
 
   it('clears the start date on a change of months, weeks or days but not of the window', async () => {
-    const h = setUp({ month: 1, totalDaysDuration: 30, period: '10-12', days: [0] });
+    const h = setUp({ month: 1, totalDaysDuration: 30, period: '10-12', days: [0], confirm: true });
     await chooseDate(h, '2027-01-03T10:00:00');
     await tap(h, 'schedule__periods', '16-18');
     expect(h.plan().startDate).toBe('2027-01-03T10:00:00');
     expect(h.plan().period).toBe('16-18');
+    expect(h.plan().confirm).toBe(true);
 
     await tap(h, 'schedule__weeks', '2');
     expect(h.plan()).toMatchObject({ week: 2, totalDaysDuration: 44, startDate: null });
     expect(el(h).querySelector('.schedule__price')).toBeNull();
+  });
+
+  it.each([
+    ['months', 'schedule__months', '2'],
+    ['weeks', 'schedule__weeks', '1'],
+    ['days', 'schedule__days', 'Wed'],
+  ])('asks for the dates to be confirmed again after a change of %s', async (_case, row, label) => {
+    const h = setUp({ month: 1, totalDaysDuration: 30, period: '10-12', days: [0], startDate: '2027-01-03T10:00:00', confirm: true });
+    await tap(h, row, label);
+    expect(h.plan()).toMatchObject({ startDate: null, confirm: false });
   });
 
   it('hides the picker when the last day is removed, and otherwise resets it a moment after a change of days', async () => {

@@ -71,11 +71,13 @@ export class ScheduleComponent implements OnDestroy {
     clearTimeout(this.resetTimer);
   }
 
+  // Clearing the start date clears `confirm` too: the copy saved on confirming no longer matches and must not be paid.
   setMonth(month: number): void {
     changePlan(this.plan, (plan) => {
       plan.month = month;
       plan.totalDaysDuration = totalDaysDuration(month, plan.week);
       plan.startDate = null;
+      plan.confirm = false;
     });
   }
 
@@ -84,6 +86,7 @@ export class ScheduleComponent implements OnDestroy {
       plan.week = week;
       plan.totalDaysDuration = totalDaysDuration(plan.month, week);
       plan.startDate = null;
+      plan.confirm = false;
     });
   }
 
@@ -95,6 +98,7 @@ export class ScheduleComponent implements OnDestroy {
     changePlan(this.plan, (plan) => {
       plan.days = toggleDay(plan.days, day);
       plan.startDate = null;
+      plan.confirm = false;
     });
     if (this.plan().days.length === 0) return;
     clearTimeout(this.resetTimer);
