@@ -219,6 +219,29 @@ describe('the subscriptions page', () => {
     await page.locator(`#map-${saved.plan._id} .leaflet-marker-icon`).waitFor();
   });
 
+  it('after Next and back, an unpaid plan still opens on its products, and across a segment switch', async () => {
+    const layla = await signInAs(server.app, { name: 'Layla', number: '0500000204' });
+    const saved = (await savePlan(layla, 'Evenings')).plan;
+    const { page } = await signedInPage(layla);
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto('/subscriptions');
+    await entry(page, saved.subscriptionID).locator('.entry__next').click();
+    await page.locator('app-subs-step2').waitFor();
+    await page.locator('app-subs-step2 ion-back-button').click();
+    await page.locator('app-subs-step2').waitFor({ state: 'detached' });
+
+    const product = () => textOf(page, `ion-accordion[data-subscription-id="${saved.subscriptionID}"] .entry__product-name`);
+    await entry(page, saved.subscriptionID).locator('ion-item[slot="header"]').click();
+    await expect.poll(product).toBe(saved.cart.items[0].name);
+    await page.locator('app-subs-step1 ion-segment-button[value="inactive"]').click();
+    await page.locator('app-subs-step1 ion-segment-button[value="active"]').click();
+    await entry(page, saved.subscriptionID).locator('ion-item[slot="header"]').click();
+    await expect.poll(product).toBe(saved.cart.items[0].name);
+    expect(await textOf(page, `ion-accordion[data-subscription-id="${saved.subscriptionID}"] .entry__next`)).not.toBe('');
+    expect(errors).toEqual([]);
+  });
+
   it('shows the launch card and no add button while the shop sells no subscriptions, and still lists', async () => {
     server.app.settingsRepository.update({ subscription: false });
     try {
