@@ -75,6 +75,17 @@ describe('product page', () => {
     await page.context().close();
   });
 
+  it('in Arabic, shows the picture a thumbnail picks in the gallery', async () => {
+    const page = await openProduct('Chocolate Fudge Cake', { lang: 'ar' });
+    await page.locator('.thumbs swiper-slide').nth(2).click();
+    const offset = async () => {
+      const [gallery, slide] = await Promise.all([page.locator('.gallery').boundingBox(), page.locator('.gallery swiper-slide').nth(2).boundingBox()]);
+      return Math.round(Math.abs(slide!.x - gallery!.x));
+    };
+    await expect.poll(offset).toBe(0);
+    await page.context().close();
+  });
+
   it('shows "404 Not found" and the home button for an unknown product', async () => {
     const { page } = await newPage(browser, server, { lang: 'en' });
     await page.goto('/product/0123456789abcdef01234567/x/y');

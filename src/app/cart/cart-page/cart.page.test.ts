@@ -248,6 +248,20 @@ describe('CartPage', () => {
     expect((await h.storage.getItem<Cart>('cartItem'))!.items).toEqual([]);
   });
 
+  it('removes one line for a double tap on its trash, though the next line has moved under it', async () => {
+    const h = await open(cartOf([line('a', 90), line('b', 60), line('c', 30)]));
+    (h.el.querySelector('.cart-line__remove') as HTMLElement).click();
+    await settle();
+    h.fixture.detectChanges();
+    (h.el.querySelector('.cart-line__remove') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(REMOVAL_SETTLE_MS);
+    expect((await h.storage.getItem<Cart>('cartItem'))!.items.map((item) => item.productId)).toEqual(['b', 'c']);
+
+    (h.el.querySelector('.cart-line__remove') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(REMOVAL_SETTLE_MS);
+    expect((await h.storage.getItem<Cart>('cartItem'))!.items.map((item) => item.productId)).toEqual(['c']);
+  });
+
   it('keeps a location written while a quantity step waits for the cart', async () => {
     const h = await open(cartOf([line('a', 90)], false));
     const written = { ...cartOf([line('a', 90)]), orderForDate: 'kept' };

@@ -185,6 +185,7 @@ export class CartPage implements OnDestroy {
   private pin: MapMarker | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
+  private removing = false;
 
   constructor() {
     addSvgIcons({ add, 'add-circle': addCircle, 'arrow-back': arrowBack, remove, 'trash-outline': trashOutline });
@@ -396,8 +397,21 @@ export class CartPage implements OnDestroy {
     return this.changeLine(line, raiseQuantity);
   }
 
-  /** Removes the line; with no line left the cart page has nothing to show and goes home. */
+  /**
+   * Removes the line; with no line left the cart page has nothing to show and goes home. Taps while
+   * a removal settles are ignored: the next line moves up under the finger of a double tap.
+   */
   protected async removeLine(line: CartItem): Promise<void> {
+    if (this.removing) return;
+    this.removing = true;
+    try {
+      await this.removeAndSettle(line);
+    } finally {
+      this.removing = false;
+    }
+  }
+
+  private async removeAndSettle(line: CartItem): Promise<void> {
     let saved: Cart | null;
     try {
       saved = await this.saveLines(line, (items, index) => items.filter((_, i) => i !== index));

@@ -202,6 +202,18 @@ describe('ProductCardComponent', () => {
       expect(product.subscribed).toBeUndefined();
     });
 
+    it('offers the sizes once for a double tap, and adds one line', async () => {
+      const product = productOf([{ pname: 'Small', value: 10 }, { pname: 'Large', value: 30 }]);
+      const h = setUp({ product, settings, page: 'home', category });
+      h.popoverResult = { data: { option: { pname: 'Small', value: 10 } } };
+      const card = h.fixture.componentInstance;
+      await Promise.all([card.addToCart(new Event('click'), product), card.addToCart(new Event('click'), product)]);
+      expect(h.popovers.create).toHaveBeenCalledTimes(1);
+      expect(stored(h, 'cartItem')!.items).toEqual([expect.objectContaining({ Quantity: 1 })]);
+      await card.addToCart(new Event('click'), product);
+      expect(h.popovers.create).toHaveBeenCalledTimes(2);
+    });
+
     it('adds to the subscription cart on the subscription list and takes its colour', async () => {
       const product = productOf([{ pname: 'S', value: 10 }]);
       const h = setUp({ product, settings, page: 'subscription', category });

@@ -59,6 +59,7 @@ interface CardPrices {
 export class ProductCardComponent {
   private readonly cart = inject(CartService);
   private readonly popovers = inject(Popovers);
+  private choosing = false;
   private readonly modals = inject(Modals);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
@@ -111,7 +112,14 @@ export class ProductCardComponent {
     const options: SizeOption[] = structuredClone(product.price ?? []);
     let chosen: SizeOption | undefined = options[0];
     if (options.length > 1) {
-      chosen = await this.chooseSize(event, options);
+      // A second tap while the sizes are offered would stack a second popover and add twice.
+      if (this.choosing) return;
+      this.choosing = true;
+      try {
+        chosen = await this.chooseSize(event, options);
+      } finally {
+        this.choosing = false;
+      }
     }
     if (!chosen) return;
 
