@@ -168,6 +168,12 @@ export class ProductPage {
         Object.assign(gallery, galleryParams(this.sliderMessages(), thumbs?.swiper));
         gallery.initialize();
       }
+      // Swiper reads the text direction once, and in this page can read it before the page's own
+      // applies: the gallery and its thumbnails are set to the language's, and follow a switch.
+      const dir = this.arabic() ? 'rtl' : 'ltr';
+      for (const slider of [gallery?.swiper, thumbs?.swiper]) {
+        if (slider && slider.rtl !== (dir === 'rtl')) slider.changeLanguageDirection(dir);
+      }
       if (related && !related.swiper) {
         Object.assign(related, relatedParams(this.sliderMessages()));
         related.initialize();
