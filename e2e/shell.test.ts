@@ -17,6 +17,14 @@ afterAll(async () => {
 });
 
 describe('shell', () => {
+  it.each(['/nope', '/HOME'])('opened at the unknown address %s, starts at the home page', async (address) => {
+    const { page } = await newPage(browser, server, { lang: 'ar' });
+    await page.goto(address);
+    await page.locator('app-home app-product-card').first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.context().close();
+  });
+
   it('starts in Arabic with the menu on the right, its ten entries and the free-delivery amount', async () => {
     const { page } = await newPage(browser, server);
     await page.goto('/');

@@ -1,6 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withNavigationErrorHandler } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { jsonAsBytes } from './core/api/json-as-bytes.interceptor';
@@ -10,6 +10,7 @@ import { providePaymentGateway } from './cart/payment-gateway/payment-gateway.pr
 import { providePlatformAdapters } from './core/platform/platform.providers';
 import { provideAppUpdates } from './core/service-worker/app-update.providers';
 import { provideStartPageData } from './core/startup/start-page-data';
+import { startAtHomeOnFailedStart } from './core/startup/unknown-address';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -17,7 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
-    provideRouter(routes),
+    provideRouter(routes, withNavigationErrorHandler(startAtHomeOnFailedStart)),
     provideHttpClient(withInterceptors([jsonAsBytes])),
     provideAppTranslations(),
     ...providePlatformAdapters(environment),

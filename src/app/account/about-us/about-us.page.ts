@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { devError } from '../../core/config/dev-log';
 import { Modals } from '../../core/overlays/modals.service';
+import { oneAtATime } from '../../core/overlays/one-at-a-time';
 import { CERTIFICATES, COMPANY_REGISTRATION, type Certificate } from '../content/company';
 import { PdfComponent } from '../pdf/pdf.component';
 import { modalAttributes } from '../../core/a11y/dialog-attributes';
@@ -26,8 +27,8 @@ export class AboutUsPage {
   protected readonly registration = COMPANY_REGISTRATION;
   protected readonly certificates = CERTIFICATES;
 
-  /** Opens a certificate in the document viewer. */
-  async vat(url: string, titleEn: string, titleAr: string): Promise<void> {
+  /** Opens a certificate in the document viewer; a double tap opens it once. */
+  readonly vat = oneAtATime(async (url: string, titleEn: string, titleAr: string): Promise<void> => {
     const lang = this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'ar';
     const modal = await this.modals.create({
       component: PdfComponent,
@@ -35,7 +36,7 @@ export class AboutUsPage {
       htmlAttributes: modalAttributes(lang === 'ar' ? titleAr : titleEn),
     });
     await modal.present();
-  }
+  });
 
   protected open(certificate: Certificate): void {
     this.vat(certificate.url, certificate.titleEn, certificate.titleAr).catch((err) => devError('viewer could not open', err));

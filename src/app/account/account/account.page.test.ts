@@ -116,6 +116,13 @@ describe('AccountPage', () => {
     expect(store.values.has('cartItem')).toBe(true);
   });
 
+  it('asks once for a double tap on log out and on delete', async () => {
+    const { page, alerts } = setUp();
+    await Promise.all([page.logout(), page.logout()]);
+    await Promise.all([page.deleteAccount(), page.deleteAccount()]);
+    expect(alerts.map((a) => a.message)).toEqual(['Are you sure you want to log out?', 'Are you sure you would like to delete your account ?']);
+  });
+
   it('keeps the session and shows nothing when the deletion fails', async () => {
     const { page, alerts, toasts, store, api } = setUp({ deleteFails: true });
     await page.deleteAccount();

@@ -21,6 +21,7 @@ import { TOKEN_KEY } from '../../core/auth/session';
 import type { UserRecord } from '../../core/auth/user';
 import { devError, devLog } from '../../core/config/dev-log';
 import { Alerts } from '../../core/overlays/alerts.service';
+import { oneAtATime } from '../../core/overlays/one-at-a-time';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { accountQrOptions } from './account-qr';
@@ -76,7 +77,8 @@ export class AccountPage {
     }
   }
 
-  async logout(): Promise<void> {
+  // A double tap asks once.
+  readonly logout = oneAtATime(async (): Promise<void> => {
     const texts = await firstValueFrom(this.translate.get(['ATTENTION', 'LOGOUT ALERT', 'CANCEL', 'YES']));
     const alert = await this.alerts.create({
       header: texts['ATTENTION'],
@@ -93,9 +95,9 @@ export class AccountPage {
       ],
     });
     await alert.present();
-  }
+  });
 
-  async deleteAccount(): Promise<void> {
+  readonly deleteAccount = oneAtATime(async (): Promise<void> => {
     const texts = await firstValueFrom(
       this.translate.get(['ATTENTION', 'DELETE ACCOUNT ALERT', 'CANCEL', 'YES', 'ACCOUNT DELETED SUCCESSFULLY']),
     );
@@ -114,7 +116,7 @@ export class AccountPage {
       ],
     });
     await alert.present();
-  }
+  });
 
   /** Removes the token only: carts, cached answers, language and position stay on the device. */
   private async endSession(): Promise<void> {

@@ -24,8 +24,18 @@ export class AboutPreorderComponent {
   }
 }
 
-/** Opens the notice over the whole screen, also where Ionic would show a centred box; settles once it is shown. */
-export async function openAboutPreorder(modals: Modals, label?: string): Promise<void> {
+let opening: Promise<void> | undefined;
+
+/**
+ * Opens the notice over the whole screen, also where Ionic would show a centred box; settles once it
+ * is shown. A double tap on any of its buttons opens it once.
+ */
+export function openAboutPreorder(modals: Modals, label?: string): Promise<void> {
+  opening ??= presentAboutPreorder(modals, label).finally(() => (opening = undefined));
+  return opening;
+}
+
+async function presentAboutPreorder(modals: Modals, label?: string): Promise<void> {
   const modal = await modals.create({
     component: AboutPreorderComponent,
     cssClass: 'about-preorder-modal',
