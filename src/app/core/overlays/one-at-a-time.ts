@@ -1,9 +1,10 @@
 /**
- * Wraps an action that opens a dialog or an alert so that, while one run is still under way, a
- * further call shares it instead of starting another: a double tap opens one overlay, not two.
+ * Wraps an action (opening a dialog, an alert, a save) so that one run goes at a time: a call while
+ * a run is under way (a double tap) gets that run's promise and starts nothing; once it has
+ * settled, the next call runs again.
  */
-export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
-  let running: Promise<void> | undefined;
+export function oneAtATime<A extends unknown[], T>(action: (...args: A) => Promise<T>): (...args: A) => Promise<T> {
+  let running: Promise<T> | undefined;
   return (...args) => {
     running ??= action(...args).finally(() => (running = undefined));
     return running;
