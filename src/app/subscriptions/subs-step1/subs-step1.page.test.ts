@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import type { CartItem, ListedSubscription, Subscription } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
@@ -15,6 +15,8 @@ import { FakeMapAdapter } from '../../core/platform/map/testing/fake-map.adapter
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
 import { MemoryPreferencesStore } from '../../core/storage/testing/memory-preferences-store';
+import { SESSION_STORAGE } from '../../core/startup/page-reload';
+import { FOUND_COMPLETED_KEY } from './found-completed';
 import { ENTRY_MAP_STYLES, SubsStep1Page, type SubscriptionLists } from './subs-step1.page';
 
 // jsdom has no IntersectionObserver, which the calendar (ion-datetime) watches its visibility with.
@@ -83,6 +85,21 @@ const UNPAID = plan(58, { startDate: '2024-05-14T10:00:00' });
 const TOO_LATE = plan(59, { unpaidStart: true });
 const OLD = plan(40, { payment: { paymentStatus: true }, unused: 0 });
 
+/** The browser session's storage, fresh for each test. */
+function memoryStorage(): Storage {
+  const values = new Map<string, string>();
+  return {
+    get length() {
+      return values.size;
+    },
+    key: (index: number) => [...values.keys()][index] ?? null,
+    getItem: (key: string) => values.get(key) ?? null,
+    setItem: (key: string, value: string) => void values.set(key, String(value)),
+    removeItem: (key: string) => void values.delete(key),
+    clear: () => values.clear(),
+  };
+}
+
 interface SetUpOptions {
   lists?: SubscriptionLists;
   subscription?: boolean;
@@ -126,6 +143,9 @@ async function setUp(options: SetUpOptions = {}) {
   };
   const maps = new FakeMapAdapter();
   const modals = { create: vi.fn(async () => ({ style: { setProperty: vi.fn() }, present: vi.fn(async () => undefined) })) };
+  const session = memoryStorage();
+  // a push settles once its screen has come in, which a test decides
+  const nav = { push: vi.fn(() => new Promise<void>(() => undefined)) };
   TestBed.configureTestingModule({
     imports: [SubsStep1Page],
     providers: [
@@ -136,10 +156,15 @@ async function setUp(options: SetUpOptions = {}) {
       { provide: DeviceAdapter, useValue: new FakeDeviceAdapter() },
       { provide: MapAdapter, useValue: maps },
       { provide: Modals, useValue: modals },
+      { provide: SESSION_STORAGE, useValue: session },
+      { provide: IonNav, useValue: nav },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(options.query ?? {}) } } },
       {
         provide: Alerts,
-        useValue: { create: vi.fn(async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => undefined })) },
+        // the alert stays open for the rest of the test
+        useValue: {
+          create: vi.fn(async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })),
+        },
       },
       {
         provide: Toasts,
@@ -153,7 +178,7 @@ async function setUp(options: SetUpOptions = {}) {
   if (options.state !== undefined) fixture.componentRef.setInput('subscriptionstate', options.state);
   const page = fixture.componentInstance;
   await settle(fixture);
-  return { fixture, page, api, store, alerts, toasts, maps, modals, cart: TestBed.inject(CartService), el: fixture.nativeElement as HTMLElement };
+  return { fixture, page, api, store, alerts, toasts, maps, modals, session, nav, cart: TestBed.inject(CartService), el: fixture.nativeElement as HTMLElement };
 }
 
 async function settle(fixture: ComponentFixture<SubsStep1Page>): Promise<void> {
@@ -353,6 +378,27 @@ describe('SubsStep1Page', () => {
       expect(toasts).toHaveLength(1);
     });
 
+    it.each([
+      ['the same number keeps the next plan’s cart and says nothing', '58', true],
+      ['another number empties the cart and says so', '57', false],
+    ])('after a reload in the same browser session, %s', async (_case, again, kept) => {
+      const { page, store, toasts, cart, session } = await setUp({ query: { subscriptionID: '58' } });
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      expect(JSON.parse(session.getItem(FOUND_COMPLETED_KEY)!)).toEqual(['58']);
+      await cart.update('subscription', () => ({ orderForDate: '', items: [{ Quantity: 2 } as CartItem] }));
+
+      // the reloaded app makes a new list screen, which enters with its own query
+      Object.assign(TestBed.inject(ActivatedRoute).snapshot, { queryParamMap: convertToParamMap({ subscriptionID: again }) });
+      const reloaded = TestBed.createComponent(SubsStep1Page);
+      await settle(reloaded);
+      reloaded.componentInstance.ionViewWillEnter();
+      await vi.waitFor(() => expect(reloaded.componentInstance.openActive()).toBe(again));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(store.values.has('cartSubscription')).toBe(kept);
+      expect(toasts).toHaveLength(kept ? 1 : 2);
+    });
+
     it('runs for the doc of a paid record handed over, without a toast for an empty message', async () => {
       const { page, api, store, toasts } = await setUp({ state: { doc: { subscriptionID: 57 } }, check: { isCompleted: true, message: '' } });
       page.ionViewWillEnter();
@@ -411,6 +457,13 @@ describe('SubsStep1Page', () => {
       expect(api.delete).not.toHaveBeenCalled();
     });
 
+    it('opens one "Confirm" alert for a double tap on the bin', async () => {
+      const { alerts, el } = await openDeletion();
+      (entry(el, 58).querySelector('.entry__delete') as HTMLElement).click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(alerts).toHaveLength(1);
+    });
+
     it('deletes the plan on OK and lists afresh', async () => {
       const { button, api, fixture, el } = await openDeletion();
       button('OK').handler!();
@@ -440,6 +493,19 @@ describe('SubsStep1Page', () => {
       expect(ids(el)).toEqual(['57', '58', '59']);
       expect(api.get.mock.calls.filter((c) => c[0] === 'subscriptions/user/subscriptions')).toHaveLength(1);
     });
+  });
+
+  it.each([
+    ['"Add a subscription"', '.subs__add'],
+    ['"Next"', 'ion-accordion[data-subscription-id="58"] .entry__next'],
+  ])('pushes one creation screen for a double tap on %s', async (_case, selector) => {
+    const { el, nav } = await setUp();
+    const button = el.querySelector(selector) as HTMLElement;
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nav.push).toHaveBeenCalledTimes(1);
   });
 
   it('opens the about-subscriptions dialog from "What it is ?"', async () => {

@@ -39,7 +39,10 @@ import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { MapAdapter, type MapStyle, type MapView } from '../../core/platform/map/map.adapter';
 import type { ShopSettings } from '../../core/settings/shop-settings';
+import { SESSION_STORAGE } from '../../core/startup/page-reload';
 import { openAboutSubscriptions } from '../about-subscriptions/about-subscriptions.component';
+import { oneAtATime } from '../../core/overlays/one-at-a-time';
+import { recordFoundCompleted } from './found-completed';
 import { LabelMarkupPipe } from './label-markup';
 import { completionTarget, planEntry, type PlanList } from './plan-entry';
 
@@ -103,6 +106,7 @@ export class SubsStep1Page implements OnDestroy {
   private readonly mapAdapter = inject(MapAdapter);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly session = inject(SESSION_STORAGE);
 
   /** The record handed over when the creation screen resets the stack after a payment; a plain input,
    * because ion-nav hands its params over by assignment, which would replace a signal input. */
@@ -135,7 +139,10 @@ export class SubsStep1Page implements OnDestroy {
     return (active ? this.subscriptions() : this.inactiveSubscriptions()).find((plan) => String(plan.subscriptionID) === open) ?? null;
   });
 
-  /** Plans this screen already found paid: entering again with the same number only toggles the entry. */
+  /**
+   * Plans this screen already found paid: entering again with the same number only toggles the entry.
+   * The browser session remembers them too, for a reload or a return to the payment page's address.
+   */
   private readonly foundCompleted = new Set<string>();
 
   /** One map per rendered map box; a box that left the page takes its map with it. */
@@ -197,7 +204,8 @@ export class SubsStep1Page implements OnDestroy {
     }
     // by then the subscription cart may hold the next plan's products
     const key = String(subscriptionID);
-    if (this.foundCompleted.has(key)) return;
+    const firstInSession = recordFoundCompleted(this.session, key);
+    if (this.foundCompleted.has(key) || !firstInSession) return;
     this.foundCompleted.add(key);
     // The paid plan's products leave the subscription cart; removing it recounts the badge.
     await this.cart.update('subscription', () => null).catch((err) => devError('subscription cart not removed', err));
@@ -205,8 +213,8 @@ export class SubsStep1Page implements OnDestroy {
     if (answer.message !== '') await this.toast(answer.message, 'success');
   }
 
-  /** Asks first; on "OK" deletes the unpaid plan on the server and lists afresh. */
-  async deleteSubscription(id: string): Promise<void> {
+  /** Asks first; on "OK" deletes the unpaid plan on the server and lists afresh. One alert at a time. */
+  readonly deleteSubscription = oneAtATime(async (id: string): Promise<void> => {
     const texts = await firstValueFrom(this.translate.get(['Confirm', 'CANCEL', 'OK']));
     const alert = await this.alerts.create({
       header: texts['Confirm'],
@@ -216,7 +224,8 @@ export class SubsStep1Page implements OnDestroy {
       ],
     });
     await alert.present();
-  }
+    await alert.onDidDismiss();
+  });
 
   /** Continues an unpaid plan on the creation screen with that very record. */
   next(plan: ListedSubscription): Promise<void> {
@@ -228,11 +237,12 @@ export class SubsStep1Page implements OnDestroy {
     return this.pushCreation(this.subscription);
   }
 
-  private async pushCreation(subscription: Subscription): Promise<void> {
+  /** One creation screen at a time, whichever button was tapped twice. */
+  private readonly pushCreation = oneAtATime(async (subscription: Subscription): Promise<void> => {
     // loaded on first use; the creation screen also brings this screen back after a payment
     const { SubsStep2Page } = await import('../subs-step2/subs-step2.page');
     await this.nav?.push(SubsStep2Page, { subscription });
-  }
+  });
 
   segmentChanged(value: unknown): void {
     if (value === 'active' || value === 'inactive') this.show.set(value);

@@ -41,3 +41,8 @@ export function markSubscribed(categories: readonly Category[], cart: Pick<Cart,
     products: (category.products ?? []).map((product) => ({ ...product, subscribed: ids.has(product._id) })),
   }));
 }
+
+/** Whether the lines (products, sizes, quantities) differ; no cart counts as no lines. */
+export function cartLinesChanged(before: Pick<Cart, 'items'> | null, after: Pick<Cart, 'items'> | null): boolean {
+  return JSON.stringify(before?.items ?? []) !== JSON.stringify(after?.items ?? []);
+}

@@ -13,6 +13,7 @@ import { PushAdapter } from '../../core/platform/push.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
 import { MemoryPreferencesStore } from '../../core/storage/testing/memory-preferences-store';
+import { PAGE_NAVIGATION } from '../subscription-payment/page-navigation';
 import { SubsStep2Page } from './subs-step2.page';
 
 const line = (productId: string, Quantity: number): CartItem => ({
@@ -51,6 +52,7 @@ interface Harness {
   toasts: { create: ReturnType<typeof vi.fn> };
   /** What the next dialog does before it closes. */
   dialog: { onClose: () => Promise<void> | void };
+  navigate: ReturnType<typeof vi.fn>;
 }
 
 interface SetUpOptions {
@@ -81,7 +83,7 @@ async function setUp(plan: Subscription | (Omit<Subscription, 'cart'> & { cart: 
     }),
     post: vi.fn(),
   };
-  const harness = { store, api, dialog: { onClose: () => undefined } } as unknown as Harness;
+  const harness = { store, api, dialog: { onClose: () => undefined }, navigate: vi.fn() } as unknown as Harness;
   harness.modals = {
     create: vi.fn(async () => ({
       present: vi.fn(async () => undefined),
@@ -105,6 +107,7 @@ async function setUp(plan: Subscription | (Omit<Subscription, 'cart'> & { cart: 
       { provide: DeviceAdapter, useValue: new FakeDeviceAdapter('web') },
       { provide: PushAdapter, useValue: { getPlayerId: vi.fn() } },
       { provide: PaymentGateway, useValue: {} },
+      { provide: PAGE_NAVIGATION, useValue: harness.navigate },
     ],
   });
   harness.fixture = TestBed.createComponent(SubsStep2Page);
@@ -218,15 +221,70 @@ describe('SubsStep2Page', () => {
     expect(disabled(h, 'payment')).toBe(true);
   });
 
+  it.each([
+    ['a product added in it', [line('a', 1), line('b', 1)], { confirm: false, startDate: null }, [true, true, false]],
+    ['a quantity changed in it', [line('a', 3)], { confirm: false, startDate: null }, [true, false, false]],
+    ['the cart left as it was', [line('a', 1)], { confirm: true, startDate: '2027-01-03T10:00:00' }, [true, false, false]],
+  ])('after the products dialog with %s, asks for the dates again only when the cart changed', async (_case, items, expected, marked) => {
+    const plan = { ...blankSubscription(), title: 'Office', shippingAddress: address, grandTotal: 828, startDate: '2027-01-03T10:00:00', confirm: true };
+    const h = await setUp(plan, { storedItems: [line('a', 1)] });
+    h.dialog.onClose = async () => {
+      await TestBed.inject(CartService).update('subscription', (cart) => ({ ...cart!, items }));
+    };
+    await h.page.openProducts();
+    h.fixture.detectChanges();
+    expect(plan).toMatchObject(expected);
+    expect(marks(h)).toEqual(marked);
+    expect(disabled(h, 'payment')).toBe(expected.confirm === false);
+  });
+
+  it('saves one plan when "Confirm" of the delivery dates is tapped twice', async () => {
+    const plan = { ...blankSubscription(), title: 'Office', month: 1, totalDaysDuration: 30, period: '10-12', days: [0], startDate: '2027-01-03T10:00:00', grandTotal: 828 };
+    const h = await setUp(plan, { storedItems: [line('a', 2)] });
+    let answer!: (value: unknown) => void;
+    h.api.post.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    h.page.onConfirm();
+    h.page.onConfirm();
+    await vi.waitFor(() => expect(h.api.post).toHaveBeenCalled());
+    answer({ subscription: { ...plan, confirm: true, _id: 's9', subscriptionID: 10009 } });
+    await vi.waitFor(() => expect(h.navigate).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.api.post).toHaveBeenCalledTimes(1);
+    expect(h.navigate).toHaveBeenCalledTimes(1);
+    expect(h.navigate.mock.calls[0][0]).toMatch(/subscriptions\/payment\/page\/10009$/);
+    expect(plan._id).toBe('s9');
+  });
+
+  it.each(['addAddress', 'openProducts', 'openCart', 'openSchedule', 'openDetails', 'openPayment'] as const)(
+    'opens one dialog for a double tap on %s, and again once it has closed',
+    async (opener) => {
+      const h = await setUp({ ...blankSubscription(), title: 'Office' });
+      let close!: () => void;
+      h.dialog.onClose = () => new Promise<void>((resolve) => (close = resolve));
+      const first = h.page[opener]();
+      const second = h.page[opener]();
+      await vi.waitFor(() => expect(h.modals.create).toHaveBeenCalledTimes(1));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(h.modals.create).toHaveBeenCalledTimes(1);
+      close();
+      await Promise.all([first, second]);
+      h.dialog.onClose = () => undefined;
+      await h.page[opener]();
+      expect(h.modals.create).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('gives the address dialog the areas and the user that finish loading after it opened', async () => {
     const held = { path: 'deliveryAreas/get/area/by/type' } as NonNullable<SetUpOptions['held']>;
     const h = await setUp({ ...blankSubscription(), title: 'Office' }, { held });
     void h.page.addAddress();
     await vi.waitFor(() => expect(h.modals.create).toHaveBeenCalledTimes(1));
     const props = h.modals.create.mock.calls[0][0].componentProps;
+    expect(props.areasLoaded()).toBe(false);
     held.release!();
     await vi.waitFor(() => expect(props.bounds().map((bound: { placeId: string }) => bound.placeId)).toEqual(['on']));
     expect(props.user()).toEqual({ _id: 'u1', name: 'Sara', phone: '0500000001' });
+    expect(props.areasLoaded()).toBe(true);
   });
 
   it('keeps the name within the 100 characters the server takes', async () => {

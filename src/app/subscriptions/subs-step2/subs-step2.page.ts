@@ -46,7 +46,8 @@ import { areaBounds, type AreaBound } from '../subscription-address/area-bounds'
 import type { PlanUser } from '../subscription-address/subscription-address.component';
 import { SubscriptionPaymentService, type PaymentScreen } from '../subscription-payment/subscription-payment.service';
 import { changePlan, planSignal } from '../schedule/plan-signal';
-import { cartToRestore, markSubscribed, type PlanCart } from './plan-cart';
+import { oneAtATime } from '../../core/overlays/one-at-a-time';
+import { cartLinesChanged, cartToRestore, markSubscribed, type PlanCart } from './plan-cart';
 import { planSteps } from './plan-steps';
 
 const SUBSCRIPTION_CART_KEY = 'cartSubscription';
@@ -108,6 +109,8 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
   readonly bounds = signal<AreaBound[]>([]);
   readonly nbrItem = toSignal(this.cart.nbrOnChangeSubscription(), { initialValue: 0 });
   readonly isOpen = signal(false);
+  /** The loading has finished, well or not: until then the areas may still be on their way. */
+  readonly loaded = signal(false);
 
   /** The Price summary of one delivery. */
   private readonly summary = signal<PriceSummary>(zeroPriceSummary());
@@ -141,7 +144,7 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
   }
 
   ngOnInit(): void {
-    this.loading = this.load();
+    this.loading = this.load().finally(() => this.loaded.set(true));
   }
 
   /** A plan priced before is priced again on entering. */
@@ -177,22 +180,26 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
     this.bounds.set(areaBounds(areas));
   }
 
-  async addAddress(): Promise<void> {
+  // Each dialog opens once at a time: a double tap would stack a second one over the first.
+
+  readonly addAddress = oneAtATime(async (): Promise<void> => {
     const { SubscriptionAddressComponent } = await import('../subscription-address/subscription-address.component');
     const modal = await this.modals.create({
       component: SubscriptionAddressComponent,
       // signals, so that a dialog opened before the loading has finished sees the areas and the user
-      componentProps: { plan: this.plan, bounds: this.bounds, user: this.user },
+      componentProps: { plan: this.plan, bounds: this.bounds, user: this.user, areasLoaded: this.loaded },
       htmlAttributes: modalAttributes(this.translate.instant('Add address')),
     });
     this.isOpen.set(true);
     await modal.present();
     await modal.onDidDismiss();
     this.isOpen.set(false);
-  }
+  });
 
-  async openProducts(): Promise<void> {
+  /** The products dialog; products added or removed in it must be scheduled and confirmed again. */
+  readonly openProducts = oneAtATime(async (): Promise<void> => {
     const { SubscriptionProductsComponent, CLOSE3_ROLE } = await import('../subscription-products/subscription-products.component');
+    const before = await this.cart.read('subscription');
     const modal = await this.modals.create({
       component: SubscriptionProductsComponent,
       componentProps: {
@@ -205,11 +212,14 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
     });
     await modal.present();
     const { role } = await modal.onDidDismiss();
+    const after = await this.cart.read('subscription');
+    // otherwise "Payment" would pay the plan saved with the cart as it was before
+    if (cartLinesChanged(before, after)) this.takeCartChange(after);
     if (role === CLOSE3_ROLE) await this.calculatePrice();
-  }
+  });
 
   /** The subscription cart dialog; afterwards the marks follow the cart and the dates must be chosen again. */
-  async openCart(): Promise<void> {
+  readonly openCart = oneAtATime(async (): Promise<void> => {
     const { SubscriptionCartComponent } = await import('../subscription-cart/subscription-cart.component');
     const modal = await this.modals.create({
       component: SubscriptionCartComponent,
@@ -217,15 +227,10 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
     });
     await modal.present();
     await modal.onDidDismiss();
-    const cart = await this.cart.read('subscription');
-    this.categories.update((categories) => (categories ? markSubscribed(categories, cart) : categories));
-    changePlan(this.plan, (plan) => {
-      plan.confirm = false;
-      plan.startDate = null;
-    });
-  }
+    this.takeCartChange(await this.cart.read('subscription'));
+  });
 
-  async openSchedule(): Promise<void> {
+  readonly openSchedule = oneAtATime(async (): Promise<void> => {
     await this.calculatePrice();
     const { ScheduleComponent, CLOSE4_ROLE } = await import('../schedule/schedule-dialog/schedule.component');
     const modal = await this.modals.create({
@@ -243,9 +248,9 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
     const { role } = await modal.onDidDismiss();
     if (this.scheduleModal === modal) this.scheduleModal = null;
     if (role === CLOSE4_ROLE) await this.calculatePrice();
-  }
+  });
 
-  async openDetails(): Promise<void> {
+  readonly openDetails = oneAtATime(async (): Promise<void> => {
     const { DeliveryDatesComponent } = await import('../schedule/delivery-dates-dialog/delivery-dates.component');
     const modal = await this.modals.create({
       component: DeliveryDatesComponent,
@@ -257,10 +262,10 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
     await modal.present();
     await modal.onDidDismiss();
     if (this.detailsModal === modal) this.detailsModal = null;
-  }
+  });
 
-  /** "Payment": the completeness test, and the payment methods over the screen. */
-  async openPayment(): Promise<void> {
+  /** "Payment": the completeness test, and the payment methods over the screen, one sheet at a time. */
+  readonly openPayment = oneAtATime(async (): Promise<void> => {
     void this.checkout();
     const { PaymentMethodsComponent } = await import('../subscription-payment/payment-methods/payment-methods.component');
     const modal = await this.modals.create({
@@ -273,7 +278,7 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
     await modal.present();
     await modal.onDidDismiss();
     if (this.methodsModal === modal) this.methodsModal = null;
-  }
+  });
 
   /** The Price summary of one delivery into the screen's figures. */
   async calculatePrice(): Promise<void> {
@@ -349,6 +354,15 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
   async resetToList(subscriptionstate: unknown): Promise<void> {
     const { SubsStep1Page } = await import('../subs-step1/subs-step1.page');
     await this.nav.setRoot(SubsStep1Page, { subscriptionstate });
+  }
+
+  /** The marks follow the cart, and the plan's dates and price must be chosen and confirmed again. */
+  private takeCartChange(cart: Cart | null): void {
+    this.categories.update((categories) => (categories ? markSubscribed(categories, cart) : categories));
+    changePlan(this.plan, (plan) => {
+      plan.confirm = false;
+      plan.startDate = null;
+    });
   }
 
   protected setTitle(event: CustomEvent<{ value?: string | null }>): void {

@@ -155,6 +155,30 @@ describe('SubscriptionAddressComponent', () => {
     expect(h.modals.dismiss).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['still loading', false, true, 0],
+    ['loaded without areas (the loading failed)', true, false, 1],
+  ])('while the areas are %s, "Confirm" waits or refuses the point', async (_case, loaded, waits, refusals) => {
+    const h = await open();
+    const bounds = signal<ReturnType<typeof areaBounds>>([]);
+    h.fixture.componentRef.setInput('bounds', bounds);
+    const areasLoaded = signal(loaded);
+    h.fixture.componentRef.setInput('areasLoaded', areasLoaded);
+    h.fixture.detectChanges();
+    const button = h.fixture.nativeElement.querySelector('.sub-address__confirm') as HTMLElement & { disabled: boolean };
+    expect(button.disabled).toBe(waits);
+    h.view.pan(DEFAULT_CENTER);
+    await h.fixture.componentInstance.share();
+    expect(h.toasts.create.mock.calls.filter(([options]) => options['message'] === 'We are not able to deliver to this location')).toHaveLength(refusals);
+    if (!waits) return;
+    bounds.set(areaBounds(areas));
+    areasLoaded.set(true);
+    h.fixture.detectChanges();
+    expect(button.disabled).toBe(false);
+    await h.confirm();
+    expect(h.plan().shippingAddress).toMatchObject({ areaId: 'riyadh' });
+  });
+
   it('dims the map and keeps "Confirm" off until the address type is chosen', async () => {
     const h = await open();
     h.plan.set({ ...h.plan(), customerType: '' });

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -54,6 +55,7 @@ export interface PlanUser {
     IonSelect,
     IonSelectOption,
     IonFooter,
+    IonSpinner,
     TranslatePipe,
   ],
   templateUrl: './subscription-address.component.html',
@@ -73,6 +75,8 @@ export class SubscriptionAddressComponent implements AfterViewInit, OnDestroy {
   /** The active subscription areas, in the server's order; the screen may still be loading them. */
   @Input() bounds: Signal<AreaBound[]> = signal([]);
   @Input() user: Signal<PlanUser | null> = signal(null);
+  /** Whether the screen's loading has finished: before, no area is known yet and no point can be judged. */
+  @Input() areasLoaded: Signal<boolean> = signal(true);
 
   private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('mapBox');
   private map: MapView | null = null;
@@ -171,7 +175,7 @@ export class SubscriptionAddressComponent implements AfterViewInit, OnDestroy {
   /** Takes the map centre as the delivery point when an active area holds it. */
   async share(): Promise<void> {
     const map = this.map;
-    if (!map) return;
+    if (!map || !this.areasLoaded()) return;
     const point = map.getCenter();
     const bound = firstContainingBound(point, this.bounds(), (p, outline) => this.maps.containsLocation(p, outline));
     if (!bound) {

@@ -26,6 +26,7 @@ import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { PushAdapter } from '../../core/platform/push.adapter';
 import { StorageService } from '../../core/storage/storage.service';
+import { oneAtATime } from '../../core/overlays/one-at-a-time';
 import { changePlan, takeServerCopy, type PlanSignal } from '../schedule/plan-signal';
 import { GATEWAY_SCREENS_LANGUAGE, executeRequestOfPlan, initiateRequestOfPlan } from './gateway-values';
 import { PAGE_NAVIGATION } from './page-navigation';
@@ -111,8 +112,12 @@ export class SubscriptionPaymentService {
     if (this.device.isNative()) void this.prepareGateway(screen.plan);
   }
 
-  /** Saves the plan as waiting for its payment; then the methods (phone) or the server's payment page (browser). */
-  async proceed(screen: PaymentScreen): Promise<void> {
+  /**
+   * Saves the plan as waiting for its payment; then the methods (phone) or the server's payment page
+   * (browser). Asked again while a save is on its way (a double tap on "Confirm"), it waits for that
+   * save: a second one would still lack the `_id` and store a second plan.
+   */
+  readonly proceed = oneAtATime(async (screen: PaymentScreen): Promise<void> => {
     let saved: Subscription;
     try {
       const answer = await this.api.post<SaveAnswer>(Endpoints.subscriptionsSaveWaitingForStatus, screen.plan(), true);
@@ -124,7 +129,7 @@ export class SubscriptionPaymentService {
     takeServerCopy(screen.plan, saved);
     if (this.device.isNative()) this.initiatePayment(screen.plan);
     else this.navigate(`${this.constService.getBaseUrlApi()}${Endpoints.subscriptionsPaymentPage}${saved.subscriptionID}`);
-  }
+  });
 
   initiatePayment(plan: PlanSignal): void {
     const record = plan();
