@@ -77,7 +77,7 @@ interface Harness {
   el: HTMLElement;
 }
 
-async function setUp(options: { platform?: PlatformName; userAgent?: string; answeredAhead?: 'both' | 'catalogue' } = {}): Promise<Harness> {
+async function setUp(options: { platform?: PlatformName; userAgent?: string; answeredAhead?: 'both' | 'catalogue' | 'settings' } = {}): Promise<Harness> {
   if (options.userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.userAgent);
   localStorage.setItem('lang', 'en');
   const store = new MemoryPreferencesStore();
@@ -100,12 +100,21 @@ async function setUp(options: { platform?: PlatformName; userAgent?: string; ans
   if (options.answeredAhead) {
     // As start-up does when the app opens at the home page; both answers arrive before the page's code.
     const api = TestBed.inject(ApiService);
-    const reads = [api.readAhead(Endpoints.categoriesWithProducts, false, Date.now() + CACHE_LIFETIME_MS)];
-    if (options.answeredAhead === 'both') reads.push(api.readFreshAhead(Endpoints.settings, false, true));
+    const http = TestBed.inject(HttpTestingController);
+    const withSettings = options.answeredAhead !== 'catalogue';
+    const catalogueRead = api.readAhead(Endpoints.categoriesWithProducts, false, Date.now() + CACHE_LIFETIME_MS);
+    const settingsRead = withSettings ? api.readFreshAhead(Endpoints.settings, false, true) : undefined;
     await settle();
-    TestBed.inject(HttpTestingController).expectOne(CATALOGUE).flush(catalogue);
-    if (options.answeredAhead === 'both') TestBed.inject(HttpTestingController).expectOne(SETTINGS).flush(shopSettings());
-    await Promise.all(reads);
+    if (options.answeredAhead !== 'settings') {
+      http.expectOne(CATALOGUE).flush(catalogue);
+      await catalogueRead;
+    }
+    if (withSettings) {
+      http.expectOne(SETTINGS).flush(shopSettings());
+      await settingsRead;
+      // The shell, reading the settings once they have arrived, gets a copy and leaves them to the page.
+      await api.get(Endpoints.settings, false);
+    }
   }
   const fixture = TestBed.createComponent(HomePage);
   return { fixture, page: fixture.componentInstance, http: TestBed.inject(HttpTestingController), store, device, el: fixture.nativeElement };
@@ -198,6 +207,20 @@ describe('HomePage loading', () => {
     await h.fixture.whenStable();
     expect(h.el.querySelector('.home-loading')).toBeNull();
     expect(texts(h, '.home-strip__title')).toEqual(catalogue.map((c) => c.title));
+  });
+
+  it('with the settings in and the catalogue on its way, shows the loading screen and asks for no settings again', async () => {
+    const h = await setUp({ answeredAhead: 'settings' });
+    h.fixture.detectChanges();
+    expect(h.el.querySelector('.home-loading')).not.toBeNull();
+    await settle();
+    h.http.expectNone(SETTINGS);
+    h.http.expectOne(CATALOGUE).flush(catalogue);
+    await settle();
+    await h.fixture.whenStable();
+    expect(h.el.querySelector('.home-loading')).toBeNull();
+    expect(texts(h, '.home-notices__track > span')).toEqual(['Winter offers', 'Free delivery from 150 sar']);
+    h.http.expectNone(SETTINGS);
   });
 
   it('keeps what it shows when a later load fails, and shows nothing on a failed first load', async () => {

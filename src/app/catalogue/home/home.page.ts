@@ -184,15 +184,11 @@ export class HomePage {
       .pipe(takeUntilDestroyed())
       .subscribe((count) => this.nbrItem.set(count));
     // Answers that arrived before the page's code are drawn in its first frame, without the loading
-    // screen. Both or neither are taken: each leaves with its first taker, and the load takes a lone one.
-    const answered =
-      this.api.hasAnswerAhead(Endpoints.settings, false) && this.api.hasAnswerAhead(Endpoints.categoriesWithProducts, false);
-    if (answered) {
-      this.show(
-        this.api.answerAhead<Category[]>(Endpoints.categoriesWithProducts, false)!,
-        this.api.answerAhead<ShopSettings>(Endpoints.settings, false)!,
-      );
-    } else void this.loadData();
+    // screen. Each leaves with this page; the load reads what has not arrived yet.
+    const settings = this.api.answerAhead<ShopSettings>(Endpoints.settings, false);
+    const categories = settings && this.api.answerAhead<Category[]>(Endpoints.categoriesWithProducts, false);
+    if (settings && categories) this.show(categories, settings);
+    else void this.loadData(settings);
     effect(() => {
       if (this.firstScreenPast()) this.firstScreen.markPainted();
     });
@@ -248,12 +244,13 @@ export class HomePage {
   }
 
   /** The catalogue (kept one hour in the local store) and the settings; a failure changes nothing. */
-  async loadData(): Promise<void> {
+  /** `arrived`: settings already in hand (read ahead), so only the catalogue is read. */
+  async loadData(arrived?: ShopSettings): Promise<void> {
     const load = ++this.loads;
     try {
       const [categories, settings] = await Promise.all([
         this.api.get<Category[]>(Endpoints.categoriesWithProducts, false, Date.now() + CACHE_LIFETIME_MS),
-        this.api.get<ShopSettings>(Endpoints.settings, false),
+        arrived ?? this.api.get<ShopSettings>(Endpoints.settings, false),
       ]);
       // An older load that answers late must not undo a newer one.
       if (load !== this.loads) return;

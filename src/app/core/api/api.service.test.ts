@@ -165,7 +165,13 @@ describe('ApiService cache', () => {
     expect(b).not.toBe(a);
     expect(store.values.size).toBe(0);
 
-    if (forFirstScreen) expect(await api.get(Endpoints.settings, false)).toEqual({ minOrder: 10 });
+    if (forFirstScreen) {
+      // A shell that asks late gets a copy; the first screen then takes the answer itself.
+      const late = await api.get<{ minOrder: number }>(Endpoints.settings, false);
+      const first = api.answerAhead<{ minOrder: number }>(Endpoints.settings, false);
+      expect([late, first]).toEqual([{ minOrder: 10 }, { minOrder: 10 }]);
+      expect(late).not.toBe(first);
+    }
     // Any later screen reads the settings afresh.
     const late = api.get(Endpoints.settings, false);
     await settle();

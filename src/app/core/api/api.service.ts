@@ -38,11 +38,12 @@ export class ApiService {
   /** Reads that keep nothing, started ahead: each serves the reads made while it is on its way. */
   private readonly freshAhead = new Map<string, Promise<unknown>>();
   /**
-   * Answers of reads ahead that have arrived, each for its first taker within FRESH_AHEAD_MS. A kept
-   * read's answer goes to it as it is (later readers read the stored copy): a large catalogue is then
-   * not parsed twice before the first screen shows.
+   * Answers of reads ahead that have arrived, for FRESH_AHEAD_MS at most. A kept read's answer goes
+   * as it is to its first taker (later readers read the stored copy): a large catalogue is then not
+   * parsed twice before the first screen shows. One kept nowhere waits for the first screen, which
+   * takes it with `answerAhead`.
    */
-  private readonly arrived = new Map<string, { answer: unknown }>();
+  private readonly arrived = new Map<string, { answer: unknown; kept: boolean }>();
   /** Long lists read ahead, kept nowhere, each for the first read of it. */
   private readonly listsAhead = new Map<string, Promise<LongList<unknown>>>();
 
@@ -57,8 +58,10 @@ export class ApiService {
       const started = this.ahead.get(shared);
       if (started) await started;
     }
-    const arrived = this.takeArrived<T>(shared);
-    if (arrived !== undefined) return arrived;
+    const arrived = this.arrived.get(shared);
+    if (arrived?.kept) return this.takeArrived<T>(shared)!;
+    // One kept nowhere waits for the first screen's frame; the shell, should it come later, gets a copy.
+    if (arrived) return structuredClone(arrived.answer as T);
     return this.read<T>(path, key, token, expire);
   }
 
@@ -70,7 +73,7 @@ export class ApiService {
     const key = buildPath(path, args);
     const shared = aheadKey(token, key);
     const reading = this.read(path, key, token, expire)
-      .then((answer) => this.keepArrived(shared, answer))
+      .then((answer) => this.keepArrived(shared, answer, true))
       .finally(() => this.ahead.delete(shared));
     this.ahead.set(shared, reading);
     return reading;
@@ -79,8 +82,9 @@ export class ApiService {
   /**
    * Starts a read that keeps nothing (the settings) at start-up: the shell and the first screen both
    * need it, and each read made while it is on its way gets its answer instead of asking again. With
-   * `forFirstScreen`, the answer then waits for one more read (the first screen's, drawn at once) for
-   * FRESH_AHEAD_MS at most; any later read asks the server. A failure reaches the reads that waited.
+   * `forFirstScreen`, the answer then waits for the first screen (`answerAhead`) for FRESH_AHEAD_MS at
+   * most; reads until then get copies, reads after it ask the server. A failure reaches the reads
+   * that waited.
    */
   readFreshAhead(path: string, token: boolean, forFirstScreen = false): Promise<void> {
     const shared = aheadKey(token, path);
@@ -93,7 +97,7 @@ export class ApiService {
     return reading.then(
       (answer) => {
         drop();
-        if (forFirstScreen) this.keepArrived(shared, answer);
+        if (forFirstScreen) this.keepArrived(shared, answer, false);
       },
       (err: unknown) => {
         drop();
@@ -123,8 +127,8 @@ export class ApiService {
     this.arrived.delete(shared);
   }
 
-  private keepArrived(shared: string, answer: unknown): void {
-    const entry = { answer };
+  private keepArrived(shared: string, answer: unknown, kept: boolean): void {
+    const entry = { answer, kept };
     this.arrived.set(shared, entry);
     setTimeout(() => {
       if (this.arrived.get(shared) === entry) this.arrived.delete(shared);
