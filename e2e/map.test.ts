@@ -38,7 +38,8 @@ describe('branches map', () => {
   ] as const)('in %s shows one pin per shop and opens the maps place of the nearest one', async (lang, title, geolocation, place) => {
     const { context, page } = await offlinePage({ lang, geolocation });
     await page.goto('/map');
-    await expect.poll(() => page.locator(shopPin).count()).toBe(seedShops.length);
+    // The map starts after a fixed delay and loads its code on first use.
+    await expect.poll(() => page.locator(shopPin).count(), { timeout: 10_000 }).toBe(seedShops.length);
     expect(await page.locator('app-map ion-title').textContent()).toContain(title);
 
     const opened = context.waitForEvent('page');
@@ -53,7 +54,8 @@ describe('branches map', () => {
     const popups: string[] = [];
     context.on('page', (popup) => popups.push(popup.url()));
     await page.goto('/map');
-    await expect.poll(() => page.locator(shopPin).count()).toBe(seedShops.length);
+    // The map starts after a fixed delay and loads its code on first use.
+    await expect.poll(() => page.locator(shopPin).count(), { timeout: 10_000 }).toBe(seedShops.length);
     await page.locator('app-map .branches__nearest').click();
     await expect.poll(() => page.locator('ion-toast').evaluate((toast) => toast.shadowRoot?.textContent ?? '')).toContain(
       'Please turn on Location Services',
