@@ -51,6 +51,7 @@ import {
   type PriceSummary,
   type WorkHoursWindow,
 } from '../../../domain';
+import { oneAtATime } from '../../core/overlays/one-at-a-time';
 import { openAboutPreorder } from '../../catalogue/about-preorder/about-preorder.component';
 import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
@@ -185,7 +186,6 @@ export class CartPage implements OnDestroy {
   private pin: MapMarker | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
-  private removing = false;
 
   constructor() {
     addSvgIcons({ add, 'add-circle': addCircle, 'arrow-back': arrowBack, remove, 'trash-outline': trashOutline });
@@ -401,15 +401,7 @@ export class CartPage implements OnDestroy {
    * Removes the line; with no line left the cart page has nothing to show and goes home. Taps while
    * a removal settles are ignored: the next line moves up under the finger of a double tap.
    */
-  protected async removeLine(line: CartItem): Promise<void> {
-    if (this.removing) return;
-    this.removing = true;
-    try {
-      await this.removeAndSettle(line);
-    } finally {
-      this.removing = false;
-    }
-  }
+  protected readonly removeLine = oneAtATime((line: CartItem) => this.removeAndSettle(line));
 
   private async removeAndSettle(line: CartItem): Promise<void> {
     let saved: Cart | null;

@@ -19,6 +19,7 @@ import { Modals } from '../../core/overlays/modals.service';
 import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
+import { oneAtATime } from '../../core/overlays/one-at-a-time';
 import { MapAdapter, type LngLatPair, type MapView } from '../../core/platform/map/map.adapter';
 import { readStoredPosition } from '../../core/startup/stored-position';
 import { PopoverComponent } from '../location-popover/popover.component';
@@ -64,7 +65,6 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
 
   private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('mapBox');
   private map: MapView | null = null;
-  private sending = false;
   private locationButton: CurrentLocationButton | null = null;
   private bounds: AreaBound[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -179,17 +179,10 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
   }
 
   /** Checks the map centre against the active areas, looks up its address and asks for a place name. */
-  protected async send(): Promise<void> {
-    const map = this.map;
-    // A second tap while the address is looked up would stack a second place-name prompt.
-    if (!map || this.sending) return;
-    this.sending = true;
-    try {
-      await this.sendPoint(map);
-    } finally {
-      this.sending = false;
-    }
-  }
+  // A second tap while the address is looked up would stack a second place-name prompt.
+  protected readonly send = oneAtATime(async (): Promise<void> => {
+    if (this.map) await this.sendPoint(this.map);
+  });
 
   private async sendPoint(map: MapView): Promise<void> {
     const point = map.getCenter();
