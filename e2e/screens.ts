@@ -127,7 +127,11 @@ export async function visit(browser: Browser, shop: Shop, options: VisitOptions)
 /** The policy reports the page itself heard (they also reach the console, which `visit` records). */
 export const reportedViolations = (page: Page) => page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
 
-/** Waits until the page is quiet: no transition running, at two checks in a row. */
+/**
+ * Waits until the page is quiet: no transition running and every Ionic element drawn (a control added
+ * late, such as the home strip's buttons after the first paint, has its role only once drawn), at two
+ * checks in a row.
+ */
 export async function settle(page: Page): Promise<void> {
   const quiet = () =>
     page.evaluate(
@@ -135,8 +139,11 @@ export async function settle(page: Page): Promise<void> {
         new Promise<boolean>((resolve) =>
           requestAnimationFrame(() =>
             requestAnimationFrame(() =>
-              // Spinners and the like run for ever; only animations that end count.
-              resolve(document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)),
+              resolve(
+                // Spinners and the like run for ever; only animations that end count.
+                document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity) &&
+                  [...document.querySelectorAll(':defined')].every((element) => !element.tagName.startsWith('ION-') || element.classList.contains('hydrated')),
+              ),
             ),
           ),
         ),
