@@ -165,4 +165,31 @@ describe('the language of the page', () => {
       await context.close();
     }
   });
+
+  it('renames the controls of a page already drawn when the language switches', async () => {
+    const { context, page } = await visit(browser, shop, { lang: 'ar' });
+    try {
+      await page.goto('/');
+      await page.locator('app-home app-product-card').first().waitFor();
+      await settle(page);
+      const home = page.locator('app-home');
+      await home.getByRole('button', { name: 'فتح القائمة' }).waitFor();
+      await home.getByRole('tab', { name: /^تغيير القسم: / }).first().waitFor();
+
+      await home.locator('ion-menu-button').click();
+      await page.locator('ion-menu ion-segment-button[value="en"]').click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+      await page.evaluate(() => document.querySelector('ion-menu')?.close());
+      await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+      await settle(page);
+
+      await expect.poll(() => home.getByRole('button', { name: 'Open menu' }).count()).toBe(1);
+      const tabs = await home.getByRole('tab').count();
+      expect(tabs).toBeGreaterThan(0);
+      await expect.poll(() => home.getByRole('tab', { name: /^Change category: / }).count()).toBe(tabs);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -12,11 +12,12 @@ import { oneAtATime } from '../../core/overlays/one-at-a-time';
 import { CERTIFICATES, COMPANY_REGISTRATION, type Certificate } from '../content/company';
 import { PdfComponent } from '../pdf/pdf.component';
 import { modalAttributes } from '../../core/a11y/dialog-attributes';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 /** The company: history, vision, mission, registration numbers and certificates. Fixed content. */
 @Component({
   selector: 'app-about-us',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, TranslatePipe],
+  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, TranslatePipe],
   templateUrl: './about-us.page.html',
   styleUrl: './about-us.page.scss',
 })

@@ -25,6 +25,7 @@ import { oneAtATime } from '../../core/overlays/one-at-a-time';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { accountQrOptions } from './account-qr';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 export const DELETED_TOAST_MS = 3000;
 
@@ -32,6 +33,7 @@ export const DELETED_TOAST_MS = 3000;
 @Component({
   selector: 'app-account',
   imports: [
+    ControlLabelDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

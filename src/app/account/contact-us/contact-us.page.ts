@@ -23,11 +23,13 @@ import { devError } from '../../core/config/dev-log';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { SHOP_LINKS } from '../content/shop-links';
 import { contactSections, socialButtons } from './contact-links';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 /** The shop's numbers and addresses by purpose, from the shop settings, and its social pages. */
 @Component({
   selector: 'app-contact-us',
   imports: [
+    ControlLabelDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -16,11 +16,13 @@ import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
 import { devError } from '../../core/config/dev-log';
 import { toNewsEntries, type NewsEntry, type NewsItem } from './news-item';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 /** The shop's news as cards, fetched afresh each time the page is about to show. */
 @Component({
   selector: 'app-news',
   imports: [
+    ControlLabelDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -7,11 +7,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { termsFor } from '../content/terms';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 /** The terms and privacy policy in the current language; follows a language switch at once. */
 @Component({
   selector: 'app-terms-of-use',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, TranslatePipe],
+  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, TranslatePipe],
   templateUrl: './terms-of-use.page.html',
   styleUrl: './terms-of-use.page.scss',
 })

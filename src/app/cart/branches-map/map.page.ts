@@ -20,6 +20,7 @@ import { PopoverComponent } from '../location-popover/popover.component';
 import { MapService } from '../map/map.service';
 import { mapsPlaceLink, nearestShop, shopPosition, type ShopRecord } from './nearest-shop';
 import { popoverAttributes } from '../../core/a11y/dialog-attributes';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 export const BRANCHES_CENTER: LatLng = { lat: 24.550654, lng: 46.708657 };
 export const SHOP_PIN = { url: './assets/icon/zerino_pointer.png', width: 29, height: 40 } as const;
@@ -29,7 +30,7 @@ const MAP_DELAY_MS = 700;
 /** The branches map: every shop as a pin, and the way to the nearest one. */
 @Component({
   selector: 'app-map',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, TranslatePipe],
+  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, TranslatePipe],
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
 })

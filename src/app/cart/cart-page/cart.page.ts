@@ -69,6 +69,7 @@ import { deliveryNotes } from './delivery-notes';
 import { deliveryTimeOf, pickerMaxOf } from './delivery-time';
 import { linePrices } from './line-prices';
 import { isNonZeroAmount, summaryRows } from './summary-rows';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 /** The small map is drawn this long after entry, once the page and its map box are laid out. */
 export const MAP_DELAY_MS = 800;
@@ -110,6 +111,7 @@ const hasPoint = (location: DeliveryLocation | undefined): location is DeliveryL
 @Component({
   selector: 'app-cart',
   imports: [
+    ControlLabelDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -57,6 +57,7 @@ import { type SavedOrder, executeRequestOf, initiateRequestOf, offeredMethods, p
 import { PreparationError, orderPayloadOf } from './order-payload';
 import { OPEN_PAYMENT_PAGE } from './payment-page';
 import { SIDE_MENU_ID } from './side-menu';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 export const TOAST_MS = { short: 1700, refused: 3700, loginAgain: 3700, gatewayError: 5000 } as const;
 /** Shown as it is, in English: the gateway gave no reason. */
@@ -81,6 +82,7 @@ const isSaved = (order: OrderPayload | null): order is SavedOrder =>
 @Component({
   selector: 'app-checkout',
   imports: [
+    ControlLabelDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -14,11 +14,12 @@ import { devLog } from '../../core/config/dev-log';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { ProductCardComponent } from '../product-card/product-card.component';
 import { categoryOf } from '../product-page/product-category';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 /** The products the server reports as discounted, as product cards. */
 @Component({
   selector: 'app-discounts',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, ProductCardComponent, TranslatePipe],
+  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, ProductCardComponent, TranslatePipe],
   templateUrl: './discounts.page.html',
   styleUrl: './discounts.page.scss',
 })

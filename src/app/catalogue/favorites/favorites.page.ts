@@ -18,6 +18,7 @@ import { devLog } from '../../core/config/dev-log';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { ProductCardComponent } from '../product-card/product-card.component';
 import { categoryOf } from '../product-page/product-category';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 /** One entry of the user's favourites; only the product is read. */
 export interface Favourite {
@@ -27,7 +28,7 @@ export interface Favourite {
 /** The signed-in user's favourite products, each with a button that removes it. */
 @Component({
   selector: 'app-favorites',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonMenuButton, IonIcon, IonContent, ProductCardComponent, TranslatePipe],
+  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonMenuButton, IonIcon, IonContent, ProductCardComponent, TranslatePipe],
   templateUrl: './favorites.page.html',
   styleUrl: './favorites.page.scss',
 })

@@ -55,6 +55,7 @@ import { FIRST_SCREEN_CARDS, cardsShown, withMoreCards } from './card-window';
 import { isMobileUserAgent } from './mobile-web';
 import { NearViewDirective, canWatchNear } from './near-view.directive';
 import { pagesShown, withNeighbours } from './slider-window';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 /** A pull-down spinner ends this long after the gesture, whatever the load does. */
 export const REFRESH_SPINNER_MS = 2000;
@@ -65,6 +66,7 @@ export const SPLASH_DELAY_MS = 100;
 @Component({
   selector: 'app-home',
   imports: [
+    ControlLabelDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

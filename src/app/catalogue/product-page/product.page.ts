@@ -53,6 +53,7 @@ import { categoryOf } from './product-category';
 import { shareAddress } from './share-address';
 import { sizeChoice } from './size-choice';
 import { galleryParams, relatedParams, thumbsParams, type SliderMessages } from './slider-params';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 // The sliders' elements are defined only once this lazy page is loaded.
 register();
@@ -65,6 +66,7 @@ export const CANNOT_FAVOURITE_TOAST_MS = 2000;
 @Component({
   selector: 'app-product',
   imports: [
+    ControlLabelDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -30,6 +30,7 @@ import type { Order } from '../order';
 import { CANCELLED } from '../order-status';
 import { OrderRowPipe } from './order-row';
 import { modalAttributes } from '../../core/a11y/dialog-attributes';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 export const REFUSED_TOAST_MS = 4000;
 
@@ -37,6 +38,7 @@ export const REFUSED_TOAST_MS = 4000;
 @Component({
   selector: 'app-orders',
   imports: [
+    ControlLabelDirective,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,

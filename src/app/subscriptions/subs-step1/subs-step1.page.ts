@@ -45,6 +45,7 @@ import { oneAtATime } from '../../core/overlays/one-at-a-time';
 import { recordFoundCompleted } from './found-completed';
 import { LabelMarkupPipe } from './label-markup';
 import { completionTarget, planEntry, type PlanList } from './plan-entry';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 /** Answer of GET "subscriptions/user/subscriptions". */
 export interface SubscriptionLists {
@@ -65,6 +66,7 @@ export const ENTRY_MAP_STYLES: readonly MapStyle[] = [
 @Component({
   selector: 'app-subs-step1',
   imports: [
+    ControlLabelDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

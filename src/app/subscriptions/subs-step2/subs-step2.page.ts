@@ -49,6 +49,7 @@ import { changePlan, planSignal } from '../schedule/plan-signal';
 import { oneAtATime } from '../../core/overlays/one-at-a-time';
 import { cartLinesChanged, cartToRestore, markSubscribed, type PlanCart } from './plan-cart';
 import { planSteps } from './plan-steps';
+import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 const SUBSCRIPTION_CART_KEY = 'cartSubscription';
 export const FILL_ALL_TOAST_MS = 3000;
@@ -60,6 +61,7 @@ export const FILL_ALL_TOAST_MS = 3000;
 @Component({
   selector: 'app-subs-step2',
   imports: [
+    ControlLabelDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -12,6 +12,7 @@ import { Modals } from '../../../overlays/modals.service';
 import { Toasts } from '../../../overlays/toasts.service';
 import { StorageService } from '../../../storage/storage.service';
 import { BEARER_PREFIX, TOKEN_KEY } from '../../session';
+import { ControlLabelDirective } from '../../../a11y/control-label.directive';
 
 export const CODE_LENGTH = 4;
 export const WRONG_CODE_TOAST_MS = 1500;
@@ -24,7 +25,7 @@ interface VerificationAnswer {
 /** Second page of the login dialog: the four-digit code; the right one closes the dialog with the session. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonInputOtp, IonButton, IonSpinner, TranslatePipe],
+  imports: [ControlLabelDirective, IonContent, IonInputOtp, IonButton, IonSpinner, TranslatePipe],
   templateUrl: './otp.page.html',
   styleUrl: './otp.page.scss',
 })
