@@ -257,6 +257,12 @@ async function main(): Promise<void> {
         const appFiles = [...new Set(figures.flatMap((f) => f.appFilesFromNetwork.map((url) => new URL(url).pathname)))];
         add({ section: S3, figure: `${label}: app files from the network (any visit)`, value: appFiles.length ? `${appFiles.length}: ${appFiles.slice(0, 6).join(' ')}` : 'none', goal: 'none', met: appFiles.length === 0 });
         add({ section: S3, figure: `${label}: answered by the worker`, value: count(med(figures, (f) => f.servedByServiceWorker)) });
+        add({ section: S3, figure: `${label}: visits the worker did not control`, value: count(figures.filter((f) => !f.controlled).length) });
+        // Its debug page names its state: "NORMAL", or a degraded one with the reason.
+        const stateLine = (text: string) => text.split('\n').find((line) => line.startsWith('Driver state:')) ?? text.slice(0, 120);
+        for (const state of new Set(figures.flatMap((f) => (f.workerState ? [stateLine(f.workerState)] : [])))) {
+          add({ section: S3, figure: `${label}: worker's state on a visit that missed it`, value: state });
+        }
         add({ section: S3, figure: `${label}: update checks (ngsw.json)`, value: count(med(figures, (f) => f.updateChecks)) });
         add({ section: S3, figure: 'installable: what Chromium finds missing', value: installErrors?.join(', ') || 'nothing', goal: 'nothing', met: installErrors !== null && installErrors.length === 0 });
       }

@@ -16,6 +16,9 @@ export interface RepeatFigures {
   /** The service worker's look for a new version (ngsw.json), which is not an app file. */
   updateChecks: number;
   servedByServiceWorker: number;
+  /** Whether the service worker controlled the page, and its own account of its state when app files missed it. */
+  controlled: boolean;
+  workerState: string | null;
 }
 
 interface PageRequest {
@@ -115,6 +118,13 @@ export async function measureRepeatVisits(
       const workerNetwork = workerSizes.filter(({ sizes }) => sizes !== null && sizes.responseHeadersSize > 0 && sizes.responseBodySize >= 0);
       const urls = [...overNetwork.map((request) => request.url), ...workerNetwork.map((request) => request.url)];
       const appFiles = urls.filter((url) => isAppFile(new URL(url)));
+      const missed = appFiles.some((url) => new URL(url).pathname !== '/ngsw.json');
+      const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+      // The worker's debug page says whether it is degraded (and why), which would send files to the network.
+      const workerState =
+        serviceWorker && missed
+          ? await page.evaluate(() => fetch('/ngsw/state', { cache: 'no-store' }).then((r) => r.text()).catch((error: unknown) => String(error)))
+          : null;
       results.push({
         networkRequests: urls.length,
         networkBytes:
@@ -124,6 +134,8 @@ export async function measureRepeatVisits(
         appFilesFromNetwork: appFiles.filter((url) => new URL(url).pathname !== '/ngsw.json'),
         updateChecks: appFiles.filter((url) => new URL(url).pathname === '/ngsw.json').length,
         servedByServiceWorker: fromPage.filter((request) => request.fromServiceWorker).length,
+        controlled,
+        workerState,
       });
     }
     return { visits: results, installErrors };
