@@ -1,12 +1,18 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInAs, type SignedIn } from '../server/test/auth-helper';
 import { launchBrowser, newPage, startServer, type RunningServer } from './harness';
 
 let browser: Browser;
+/** Closed after each test, before its server stops, so no page outlives the server it loads from. */
+const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
 afterAll(async () => {
@@ -34,6 +40,7 @@ interface SavedBody {
 
 async function signedInPage(server: RunningServer, user: SignedIn, lang: 'ar' | 'en' = 'en') {
   const opened = await newPage(browser, server, { lang, geolocation: DEVICE });
+  contexts.push(opened.context);
   await opened.context.addInitScript((authorization) => {
     if (!localStorage.getItem('CapacitorStorage.token')) {
       localStorage.setItem('CapacitorStorage.token', JSON.stringify({ data: authorization, hasExpiry: false, timestamp: 0 }));
