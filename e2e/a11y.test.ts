@@ -179,14 +179,18 @@ describe('the language of the page', () => {
       await home.locator('ion-menu-button').click();
       await page.locator('ion-menu ion-segment-button[value="en"]').click();
       await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
-      await page.evaluate(() => document.querySelector('ion-menu')?.close());
-      await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+      // A menu still opening refuses to close, so ask until it has.
+      const closed = async () => {
+        await page.evaluate(() => document.querySelector('ion-menu')?.close());
+        return page.locator('ion-menu.show-menu').count();
+      };
+      await expect.poll(closed, { timeout: 10_000 }).toBe(0);
       await settle(page);
 
-      await expect.poll(() => home.getByRole('button', { name: 'Open menu' }).count()).toBe(1);
+      await expect.poll(() => home.getByRole('button', { name: 'Open menu' }).count(), { timeout: 10_000 }).toBe(1);
       const tabs = await home.getByRole('tab').count();
       expect(tabs).toBeGreaterThan(0);
-      await expect.poll(() => home.getByRole('tab', { name: /^Change category: / }).count()).toBe(tabs);
+      await expect.poll(() => home.getByRole('tab', { name: /^Change category: / }).count(), { timeout: 10_000 }).toBe(tabs);
       expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await context.close();
