@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInAs, type SignedIn } from '../server/test/auth-helper';
 import { launchBrowser, newPage, startServer, type RunningServer } from './harness';
+import { settle } from './screens';
 
 let browser: Browser;
 /** Closed after each test, before its server stops, so no page outlives the server it loads from. */
@@ -98,6 +99,8 @@ async function buildPlan(page: Page): Promise<{ year: number; month: number; day
       await section.locator('.swiper-button-prev').click();
       await expect.poll(() => card.evaluate((slide) => slide.classList.contains('swiper-slide-active'))).toBe(true);
     }
+    // The carousel glides on after a slide turns active; a tap before it stops lands on the next card.
+    await settle(page);
     await card.locator('.card__add').click();
     await page.locator('ion-popover .size-options__row', { hasText: size }).click();
     await card.locator('.card--subscribed').waitFor();
