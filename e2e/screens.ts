@@ -128,26 +128,24 @@ export async function visit(browser: Browser, shop: Shop, options: VisitOptions)
 export const reportedViolations = (page: Page) => page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
 
 /**
- * Waits until the page is quiet: no transition running and every Ionic element drawn (a control added
- * late, such as the home strip's buttons after the first paint, has its role only once drawn), at two
- * checks in a row.
+ * Waits until the page is quiet: no transition running, in shadow trees too, and every Ionic element
+ * drawn (a control added late, such as the home strip's buttons after the first paint, has its role only
+ * once drawn), at two checks in a row.
  */
 export async function settle(page: Page): Promise<void> {
   const quiet = () =>
-    page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) =>
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() =>
-              resolve(
-                // Spinners and the like run for ever; only animations that end count.
-                document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity) &&
-                  [...document.querySelectorAll(':defined')].every((element) => !element.tagName.startsWith('ION-') || element.classList.contains('hydrated')),
-              ),
-            ),
-          ),
-        ),
-    );
+    page.evaluate(async () => {
+      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+      // The document's own list of animations leaves out shadow trees, where Ionic and Swiper animate.
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+      // Spinners and the like run for ever; only animations that end count.
+      const moving = roots.some((root) => root.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity));
+      const undrawn = roots.some((root) => [...root.querySelectorAll(':defined')].some((element) => element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')));
+      return !moving && !undrawn;
+    });
   let calm = 0;
   for (let check = 0; check < 50 && calm < 2; check++) {
     calm = (await quiet()) ? calm + 1 : 0;
