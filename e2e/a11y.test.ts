@@ -94,6 +94,10 @@ describe('signing in', () => {
       await page.goto('/account');
       await page.locator('ion-modal .login-form').waitFor();
       await settle(page);
+      // what a screen reader calls the dialog and its two fields
+      const names = { ar: ['تسجيل الدخول', 'الاسم', 'رقم الجوال'], en: ['Login', 'name', 'MOBILE'] }[lang];
+      await page.getByRole('dialog', { name: names[0], exact: true }).waitFor();
+      for (const name of names.slice(1)) await page.getByRole('textbox', { name, exact: true }).waitFor({ timeout: 10_000 });
       const number = nextNumber();
       await tabUntil(page, (target) => target.tag === 'input' && target.id === 'login-name');
       await page.keyboard.type('Huda');
@@ -155,6 +159,7 @@ describe('the language of the page', () => {
       await page.locator('app-home ion-menu-button').click();
       await page.locator('ion-menu ion-segment-button[value="en"]').click();
       await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+      await page.getByRole('navigation', { name: 'Main menu', exact: true }).waitFor({ timeout: 10_000 });
       await page.locator('ion-menu ion-segment-button[value="ar"]').click();
       await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ar');
       await page.locator('ion-menu ion-segment-button[value="en"]').click();

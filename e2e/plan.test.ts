@@ -96,7 +96,7 @@ async function buildPlan(page: Page): Promise<{ year: number; month: number; day
   ]) {
     const card = section.locator('swiper-slide', { hasText: name });
     if (!(await card.evaluate((slide) => slide.classList.contains('swiper-slide-active')))) {
-      await section.locator('.swiper-button-prev').click();
+      await section.getByRole('button', { name: 'Previous product', exact: true }).click();
       await expect.poll(() => card.evaluate((slide) => slide.classList.contains('swiper-slide-active'))).toBe(true);
     }
     // The carousel glides on after a slide turns active; a tap before it stops lands on the next card.

@@ -1,13 +1,13 @@
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 
-/** What Ionic gives a host's aria-label to, inside its shadow root. */
-const LABELLED_INSIDE = '.button-native, .input-otp-group';
+/** What Ionic gives a host's aria-label to, inside its shadow root (or, for an input, its own children). */
+const LABELLED_INSIDE = '.button-native, .input-otp-group, .native-input';
 
 type IonicHost = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
 /**
  * The accessible name of an Ionic control that copies its host's aria-label inside when it first
- * draws and never again (menu, back and segment buttons, the code boxes). A label that changes later,
+ * draws and never again (menu, back and segment buttons, inputs, the code boxes). A label that changes later,
  * with the language or once the tables arrive, would otherwise stay as it first was.
  */
 @Directive({ selector: '[appControlLabel]' })
@@ -35,6 +35,6 @@ export class ControlLabelDirective {
   }
 
   private labelledInside(): Element | null {
-    return this.host.classList.contains('hydrated') ? (this.host.shadowRoot?.querySelector(LABELLED_INSIDE) ?? null) : null;
+    return this.host.classList.contains('hydrated') ? (this.host.shadowRoot ?? this.host).querySelector(LABELLED_INSIDE) : null;
   }
 }

@@ -1,6 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { Subject, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideTestTranslations } from '../i18n/translation.providers';
 import { Modals } from '../overlays/modals.service';
@@ -23,7 +25,7 @@ const userId = '65f0a1b2c3d4e5f601234567';
 /** What the login dialog does before it closes; by default the user closes it. */
 type DialogOutcome = (storage: StorageService) => Promise<void> | void;
 
-function setUp(options: { platform?: PlatformName; token?: string; dialog?: DialogOutcome } = {}) {
+function setUp(options: { platform?: PlatformName; token?: string; dialog?: DialogOutcome; tables?: Provider[] } = {}) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
   const store = new MemoryPreferencesStore();
@@ -51,7 +53,7 @@ function setUp(options: { platform?: PlatformName; token?: string; dialog?: Dial
       { provide: Modals, useValue: modals },
       { provide: DeviceAdapter, useValue: new FakeDeviceAdapter(options.platform ?? 'web') },
       { provide: PushAdapter, useValue: push },
-      provideTestTranslations({ lang: 'en' }),
+      options.tables ?? provideTestTranslations({ lang: 'en' }),
     ],
   });
   storage = TestBed.inject(StorageService);
@@ -106,6 +108,25 @@ describe('AuthGuard.canActivate', () => {
     expect(modals.create).toHaveBeenCalledTimes(1);
     expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ htmlAttributes: { 'aria-label': 'Login' } }));
     expect(router.url).toBe('/orders');
+  });
+
+  it('names the dialog from the table even when the app starts at a guarded page before it has arrived', async () => {
+    const table = new Subject<Record<string, string>>();
+    class LateLoader extends TranslateLoader {
+      getTranslation(): Observable<Record<string, string>> {
+        return table;
+      }
+    }
+    const { router, modals } = setUp({
+      dialog: (storage) => storage.setItem('token', storedSession(now)),
+      tables: provideTranslateService({ loader: provideTranslateLoader(LateLoader), lang: 'en' }),
+    });
+    const navigated = router.navigateByUrl('/orders');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    table.next({ LOGIN: 'Login' });
+    table.complete();
+    expect(await navigated).toBe(true);
+    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ htmlAttributes: { 'aria-label': 'Login' } }));
   });
 
   it('lets a second navigation made while the dialog is open wait for the same dialog', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { type ActivatedRouteSnapshot, type CanActivateFn, Router, type RouterStateSnapshot } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { modalAttributes } from '../a11y/dialog-attributes';
 import { devError, devLog } from '../config/dev-log';
 import { Modals } from '../overlays/modals.service';
@@ -53,12 +54,16 @@ export class AuthGuard {
   }
 
   private async openLogin(): Promise<void> {
-    // Loaded on first use: the dialog and its inputs stay out of the first load.
-    const { LoginComponent } = await import('./login/login.component');
+    // Loaded on first use: the dialog and its inputs stay out of the first load. Its name is fixed
+    // when it is created, so it waits for tables still on their way (a start at a guarded page).
+    const [{ LoginComponent }, name] = await Promise.all([
+      import('./login/login.component'),
+      firstValueFrom(this.translate.get('LOGIN')).catch(() => this.translate.instant('LOGIN')),
+    ]);
     const modal = await this.modals.create({
       component: LoginComponent,
       cssClass: 'login-modal',
-      htmlAttributes: modalAttributes(this.translate.instant('LOGIN')),
+      htmlAttributes: modalAttributes(name),
     });
     await modal.present();
     await modal.onDidDismiss();

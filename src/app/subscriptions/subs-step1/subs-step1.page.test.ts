@@ -231,6 +231,8 @@ describe('SubsStep1Page', () => {
     expect(text(paid.querySelector('.entry__status'))).toBe('Status: paid');
     expect(text(paid.querySelector('.entry__remaining'))).toBe('Remaining orders: 7');
     expect(Array.from(paid.querySelectorAll('.entry__day--on')).map(text)).toEqual(['Sun', 'Wed']);
+    // what a screen reader reads of the seven
+    expect(Array.from(paid.querySelectorAll('.entry__day:not([aria-hidden="true"])')).map(text)).toEqual(['Sun', 'Wed']);
     expect(paid.querySelector('.entry__next, .entry__delete')).toBeNull();
   });
 

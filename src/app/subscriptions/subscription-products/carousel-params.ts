@@ -1,8 +1,10 @@
 import type { SwiperOptions } from 'swiper/types';
+import A11y from 'swiper/modules/a11y';
 import FreeMode from 'swiper/modules/free-mode';
 import Navigation from 'swiper/modules/navigation';
 
-// Module styles do not reach into the carousel's shadow tree; these are the arrows' and free mode's.
+// Module styles do not reach into the carousel's shadow tree; these are the arrows', free mode's and
+// the hidden live region's.
 const CAROUSEL_STYLES = `
 .swiper-button-prev, .swiper-button-next {
   position: absolute;
@@ -27,16 +29,36 @@ const CAROUSEL_STYLES = `
 .swiper-button-disabled { opacity: 0.35; cursor: auto; pointer-events: none; }
 .swiper-button-lock { display: none; }
 .swiper-free-mode > .swiper-wrapper { transition-timing-function: ease-out; margin: 0 auto; }
+.swiper-notification { position: absolute; inset-inline-start: 0; inset-block-start: 0; pointer-events: none; opacity: 0; z-index: -1000; }
 `;
+
+/** What the arrows are called and what is announced at either end, in the language on screen. */
+export interface CarouselMessages {
+  previous: string;
+  next: string;
+  first: string;
+  last: string;
+}
 
 /**
  * The product carousel of a category: arrows, free scrolling, no spacing, opening on the second
- * card; one card per view on the narrowest screens, 1.2 from 340 px and 4 from 768 px.
+ * card; one card per view on the narrowest screens, 1.2 from 340 px and 4 from 768 px. The arrows
+ * are named buttons, and every text Swiper would say on its own is given (none in English only).
  */
-export function carouselParams(): SwiperOptions & { injectStyles: string[] } {
+export function carouselParams(messages: CarouselMessages): SwiperOptions & { injectStyles: string[] } {
   return {
-    modules: [Navigation, FreeMode],
+    modules: [Navigation, FreeMode, A11y],
     navigation: true,
+    a11y: {
+      prevSlideMessage: messages.previous,
+      nextSlideMessage: messages.next,
+      firstSlideMessage: messages.first,
+      lastSlideMessage: messages.last,
+      slideLabelMessage: '{{index}} / {{slidesLength}}',
+      containerMessage: null,
+      containerRoleDescriptionMessage: null,
+      itemRoleDescriptionMessage: null,
+    },
     freeMode: true,
     spaceBetween: 0,
     initialSlide: 1,

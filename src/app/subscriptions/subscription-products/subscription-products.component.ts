@@ -21,7 +21,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import cartOutline from 'ionicons-svg/cart-outline.svg' with { type: 'text' };
 import { addSvgIcons } from '../../core/icons/svg-icons';
 import { register, type SwiperContainer } from 'swiper/element';
@@ -73,6 +73,7 @@ interface Section {
 export class SubscriptionProductsComponent {
   private readonly modals = inject(Modals);
   private readonly language = inject(LanguageService);
+  private readonly translate = inject(TranslateService);
 
   @Input({ required: true }) categories!: Signal<Category[] | null>;
   @Input({ required: true }) settings!: Signal<ShopSettings | null>;
@@ -102,7 +103,15 @@ export class SubscriptionProductsComponent {
     afterRenderEffect(() => {
       for (const { nativeElement: carousel } of this.carousels()) {
         if (carousel.swiper) continue;
-        Object.assign(carousel, carouselParams());
+        Object.assign(
+          carousel,
+          carouselParams({
+            previous: this.translate.instant('PREVIOUS PRODUCT'),
+            next: this.translate.instant('NEXT PRODUCT'),
+            first: this.translate.instant('FIRST PRODUCT'),
+            last: this.translate.instant('LAST PRODUCT'),
+          }),
+        );
         carousel.initialize();
       }
     });

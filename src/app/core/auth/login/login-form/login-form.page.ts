@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import close from 'ionicons-svg/close.svg' with { type: 'text' };
+import { ControlLabelDirective } from '../../../a11y/control-label.directive';
 import { addSvgIcons } from '../../../icons/svg-icons';
 import { ApiService } from '../../../api/api.service';
 import { devError } from '../../../config/dev-log';
@@ -24,7 +25,7 @@ export const FAILURE_LOCK_MS = 60_000;
 /** First page of the login dialog: name and mobile number, then a code is sent. */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput, TranslatePipe],
+  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput, TranslatePipe],
   templateUrl: './login-form.page.html',
   styleUrl: './login-form.page.scss',
 })
