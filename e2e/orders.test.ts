@@ -136,6 +136,31 @@ describe('the orders page', () => {
     expect(await row(page, pending).locator('.order__cancel').count()).toBe(1);
   });
 
+  it('opens a row on a tap after the language has switched with the page open', async () => {
+    const user = await signIn('Lama');
+    const order = storeOrder(user, new Date());
+    const page = await openOrders(user, 'ar');
+    for (const lang of ['en', 'ar']) {
+      await page.locator('app-orders ion-menu-button').click();
+      await page.locator(`ion-menu ion-segment-button[value="${lang}"]`).click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      // A menu still opening refuses to close, so ask until it has.
+      const closed = async () => {
+        await page.evaluate(() => document.querySelector('ion-menu')?.close());
+        return page.locator('ion-menu.show-menu').count();
+      };
+      await expect.poll(closed, { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => row(page, order).locator('ion-item').getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+
+      const sliding = await openRow(page, order);
+      await sliding.getByRole('button', { name: lang === 'ar' ? 'تفاصيل الطلب' : 'Order Details', exact: true }).click({ timeout: 10_000 });
+      await page.locator('ion-modal app-order').waitFor();
+      await page.locator('ion-modal app-order .details__close').click();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+      await sliding.evaluate((el) => (el as HTMLElement & { close(): Promise<void> }).close());
+    }
+  });
+
   it('shows "Order is on the way, cannot be deleted" when the order has moved on meanwhile, and keeps the list', async () => {
     const user = await signIn('Khalid');
     const order = storeOrder(user, new Date());

@@ -33,6 +33,15 @@ class Host {
   readonly label = signal('OPEN MENU');
 }
 
+@Component({
+  imports: [ControlLabelDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<late-control [appControlLabel]="label()"></late-control>`,
+})
+class LateHost {
+  readonly label = signal('Open menu');
+}
+
 async function shown(label?: string) {
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
@@ -64,5 +73,16 @@ describe('ControlLabelDirective', () => {
   it('keeps a label set before the control has drawn', async () => {
     const { name } = await shown('Open menu');
     expect(name()).toEqual([null, 'Open menu']);
+  });
+
+  it('names a control whose code is defined only after it is in the page', async () => {
+    const fixture = TestBed.createComponent(LateHost);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    customElements.define('late-control', class extends LabelOnceControl {});
+    const control = fixture.nativeElement.querySelector('late-control') as LabelOnceControl;
+    await control.componentOnReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([control.getAttribute('aria-label'), control.shadowRoot?.querySelector('.button-native')?.getAttribute('aria-label')]).toEqual([null, 'Open menu']);
   });
 });
