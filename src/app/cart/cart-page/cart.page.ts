@@ -327,7 +327,7 @@ export class CartPage implements OnDestroy {
   }
 
   protected aboutPreorder(): Promise<void> {
-    return openAboutPreorder(this.modals);
+    return openAboutPreorder(this.modals, this.translate.instant('ABOUT_PREORDER_SMALL'));
   }
 
   /** The picker's CONTINUE: the chosen day and hour become the cart's delivery time, then checkout. */

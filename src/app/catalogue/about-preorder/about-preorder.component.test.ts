@@ -31,8 +31,8 @@ describe('AboutPreorderComponent', () => {
   it('opens over the whole screen', async () => {
     const modal = { style: { setProperty: vi.fn() }, present: vi.fn(async () => undefined) };
     const modals = { create: vi.fn(async () => modal) };
-    await openAboutPreorder(modals as unknown as Modals);
-    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: AboutPreorderComponent }));
+    await openAboutPreorder(modals as unknown as Modals, 'What is a pre-order?');
+    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: AboutPreorderComponent, htmlAttributes: { 'aria-label': 'What is a pre-order?' } }));
     expect(modal.style.setProperty).toHaveBeenCalledWith('--height', '100%');
     expect(modal.style.setProperty).toHaveBeenCalledWith('--width', '100%');
     expect(modal.present).toHaveBeenCalled();

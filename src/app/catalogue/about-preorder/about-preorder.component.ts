@@ -30,16 +30,16 @@ let opening: Promise<void> | undefined;
  * Opens the notice over the whole screen, also where Ionic would show a centred box; settles once it
  * is shown. A double tap on any of its buttons opens it once.
  */
-export function openAboutPreorder(modals: Modals, label?: string): Promise<void> {
+export function openAboutPreorder(modals: Modals, label: string): Promise<void> {
   opening ??= presentAboutPreorder(modals, label).finally(() => (opening = undefined));
   return opening;
 }
 
-async function presentAboutPreorder(modals: Modals, label?: string): Promise<void> {
+async function presentAboutPreorder(modals: Modals, label: string): Promise<void> {
   const modal = await modals.create({
     component: AboutPreorderComponent,
     cssClass: 'about-preorder-modal',
-    ...(label ? { htmlAttributes: modalAttributes(label) } : {}),
+    htmlAttributes: modalAttributes(label),
   });
   modal.style.setProperty('--width', '100%');
   modal.style.setProperty('--height', '100%');

@@ -1,4 +1,5 @@
-import { Provider } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Provider, inject } from '@angular/core';
 import {
   provideTranslateCompiler,
   provideTranslateLoader,
@@ -6,8 +7,7 @@ import {
   TranslateLoader,
   TranslationObject,
 } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { Observable, of } from 'rxjs';
+import { Observable, of, retry, timer } from 'rxjs';
 import arTable from '../../../assets/i18n/ar.json';
 import enTable from '../../../assets/i18n/en.json';
 import { AppLanguage } from './language.service';
@@ -21,9 +21,27 @@ import { OwnKeysTranslateCompiler } from './own-keys.compiler';
  */
 export function provideAppTranslations(): Provider[] {
   return provideTranslateService({
-    loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    loader: provideTranslateLoader(TablesHttpLoader),
     compiler: provideTranslateCompiler(OwnKeysTranslateCompiler),
   });
+}
+
+/** Fetches of a table in all, the first one included, before its language is given up for now. */
+export const TABLE_FETCHES = 3;
+
+/**
+ * The tables over HTTP. A fetch that fails is made again, a second later and then two; when all
+ * fail the language fails, so that using it later fetches it again. (A failure taken as an empty
+ * table would be kept, and every text would show as its key until the app restarts.)
+ */
+export class TablesHttpLoader extends TranslateLoader {
+  private readonly http = inject(HttpClient);
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return this.http
+      .get<TranslationObject>(`./assets/i18n/${lang}.json`)
+      .pipe(retry({ count: TABLE_FETCHES - 1, delay: (_error, fetchesBefore) => timer(1000 * fetchesBefore) }));
+  }
 }
 
 const TABLES: Record<string, TranslationObject> = { ar: arTable, en: enTable };

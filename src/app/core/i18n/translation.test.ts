@@ -134,6 +134,44 @@ describe('provideAppTranslations', () => {
     expect(translate.instant('constructor')).toBe('constructor');
     expect(translate.instant('CART')).toBe(ar.CART);
   });
+
+  describe('when a fetch of the table fails', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const fail = (url: string) => http.expectOne(url).flush('down', { status: 503, statusText: 'Service Unavailable' });
+
+    it('fetches it again, a second and then two seconds later', async () => {
+      const done = firstValueFrom(translate.use('ar'));
+      fail('./assets/i18n/ar.json');
+      await vi.advanceTimersByTimeAsync(999);
+      http.expectNone('./assets/i18n/ar.json');
+      await vi.advanceTimersByTimeAsync(1);
+      fail('./assets/i18n/ar.json');
+      await vi.advanceTimersByTimeAsync(2000);
+      http.expectOne('./assets/i18n/ar.json').flush(ar);
+      await done;
+      expect(translate.instant('CART')).toBe(ar.CART);
+    });
+
+    it('fails the language after three fetches, and a later use fetches it anew', async () => {
+      const first = firstValueFrom(translate.use('en')).then(
+        () => 'applied',
+        () => 'failed',
+      );
+      for (const wait of [1000, 2000, 0]) {
+        fail('./assets/i18n/en.json');
+        await vi.advanceTimersByTimeAsync(wait);
+      }
+      expect(await first).toBe('failed');
+      expect(translate.getCurrentLang()).not.toBe('en');
+
+      const again = firstValueFrom(translate.use('en'));
+      http.expectOne('./assets/i18n/en.json').flush(en);
+      await again;
+      expect(translate.instant('CART')).toBe(en.CART);
+    });
+  });
 });
 
 @Component({

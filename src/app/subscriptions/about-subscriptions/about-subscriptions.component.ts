@@ -25,11 +25,12 @@ export class AboutSubscriptionsComponent {
 }
 
 /** Opens the dialog over the whole screen, also where Ionic would show a centred box. */
-export async function openAboutSubscriptions(modals: Modals, label?: string): Promise<void> {
+/** `label` names the dialog for a screen reader, in the language on screen. */
+export async function openAboutSubscriptions(modals: Modals, label: string): Promise<void> {
   const modal = await modals.create({
     component: AboutSubscriptionsComponent,
     cssClass: 'about-subscriptions-modal',
-    ...(label ? { htmlAttributes: modalAttributes(label) } : {}),
+    htmlAttributes: modalAttributes(label),
   });
   modal.style.setProperty('--width', '100%');
   modal.style.setProperty('--height', '100%');

@@ -251,7 +251,7 @@ export class SubsStep1Page implements OnDestroy {
   }
 
   aboutSubscriptions(): Promise<void> {
-    return openAboutSubscriptions(this.modals);
+    return openAboutSubscriptions(this.modals, this.translate.instant('WHAT IS A SUBSCRIPTION'));
   }
 
   /** Opens the active entry with that number, or closes it when it is the open one. */
