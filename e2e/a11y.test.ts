@@ -171,6 +171,28 @@ describe('the language of the page', () => {
     }
   });
 
+  it('renames the product page sliders when the language switches', async () => {
+    const { context, page } = await visit(browser, shop, { lang: 'ar' });
+    try {
+      await page.goto(`/product/${shop.productId}/-/-`);
+      const product = page.locator('app-product');
+      await product.getByRole('button', { name: 'الشريحة التالية', exact: true }).first().waitFor();
+      await product.locator('ion-menu-button').click();
+      await page.locator('ion-menu ion-segment-button[value="en"]').click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+      // Named in the tree even with the menu over the page; counted through the page's own sliders.
+      const names = () =>
+        product.locator('swiper-container').evaluateAll((sliders) =>
+          sliders.flatMap((slider) => [...(slider.shadowRoot?.querySelectorAll('[aria-label]') ?? [])].map((element) => element.getAttribute('aria-label'))),
+        );
+      await expect.poll(async () => (await names()).filter((name) => /الشريحة/.test(name ?? '')).length, { timeout: 10_000 }).toBe(0);
+      expect(await names()).toContain('Next slide');
+      expect(await names()).toContain('Go to slide 1');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('renames the controls of a page already drawn when the language switches', async () => {
     const { context, page } = await visit(browser, shop, { lang: 'ar' });
     try {

@@ -41,6 +41,7 @@ import { AuthGuard } from '../../core/auth/auth.guard';
 import { devError, devLog } from '../../core/config/dev-log';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { LanguageService } from '../../core/i18n/language.service';
+import { textsChanged } from '../../core/i18n/texts-changed';
 import { Modals } from '../../core/overlays/modals.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
@@ -52,7 +53,7 @@ import { quantityDown, quantityUp } from '../product-card/quantity-steps';
 import { categoryOf } from './product-category';
 import { shareAddress } from './share-address';
 import { sizeChoice } from './size-choice';
-import { galleryParams, relatedParams, thumbsParams, type SliderMessages } from './slider-params';
+import { galleryParams, relatedParams, renameSlider, thumbsParams, type SliderMessages } from './slider-params';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 // The sliders' elements are defined only once this lazy page is loaded.
@@ -105,6 +106,7 @@ export class ProductPage {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly language = inject(LanguageService);
+  private readonly texts = textsChanged();
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly product = signal<Product | null>(null);
@@ -179,6 +181,18 @@ export class ProductPage {
       if (related && !related.swiper) {
         Object.assign(related, relatedParams(this.sliderMessages()));
         related.initialize();
+      }
+    });
+    // The sliders keep the names they were built with; a new language or a late table renames them.
+    let named = this.texts();
+    afterRenderEffect(() => {
+      const texts = this.texts();
+      if (texts === named) return;
+      named = texts;
+      const messages = this.sliderMessages();
+      for (const slider of [this.gallery(), this.thumbs(), this.related()]) {
+        const swiper = slider?.nativeElement.swiper;
+        if (swiper) renameSlider(swiper, messages);
       }
     });
   }

@@ -79,3 +79,21 @@ export function relatedParams(messages: SliderMessages): SliderParams {
     injectStyles: [navigationCss, paginationCss, a11yCss, RELATED_STYLES],
   };
 }
+
+/**
+ * Gives a built slider new names for its arrows and bullets (Swiper names them once, when built),
+ * after a switch of language or once the tables have arrived.
+ */
+export function renameSlider(swiper: Swiper, messages: SliderMessages): void {
+  if (!swiper.params.a11y) return;
+  Object.assign(swiper.params.a11y, messages);
+  const arrows: [HTMLElement | HTMLElement[] | null | undefined, string | undefined][] = [
+    [swiper.navigation?.prevEl, messages.prevSlideMessage],
+    [swiper.navigation?.nextEl, messages.nextSlideMessage],
+  ];
+  for (const [elements, label] of arrows) {
+    for (const element of [elements ?? []].flat()) if (label) element.setAttribute('aria-label', label);
+  }
+  // Swiper names the bullets again on each update of the pagination, from the messages above.
+  if (swiper.pagination?.bullets?.length) swiper.pagination.update();
+}
