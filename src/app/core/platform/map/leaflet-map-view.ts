@@ -59,6 +59,8 @@ export class LeafletMapView implements MapView {
   private readonly sizeWatch?: ResizeObserver;
   /** Bounds asked for while the box had no size, fitted once it has one. */
   private pendingFit: L.LatLngBounds | null = null;
+  private readonly zoomControl?: L.Control.Zoom;
+  private readonly teardowns: (() => void)[] = [];
 
   constructor(
     readonly element: HTMLElement,
@@ -77,7 +79,9 @@ export class LeafletMapView implements MapView {
       // a map that cannot be dragged is a picture in a scrolling page: the wheel scrolls the page
       scrollWheelZoom: dragging,
     });
-    if (options.zoomControl ?? true) L.control.zoom({ position: 'bottomright', zoomInTitle: titles.zoomIn, zoomOutTitle: titles.zoomOut }).addTo(this.map);
+    if (options.zoomControl ?? true) {
+      this.zoomControl = L.control.zoom({ position: 'bottomright', zoomInTitle: titles.zoomIn, zoomOutTitle: titles.zoomOut }).addTo(this.map);
+    }
     this.map.createPane(TOP_PANE).style.zIndex = '640';
 
     const tileUrl = tileUrlFor(options.styles, settings);
@@ -207,8 +211,27 @@ export class LeafletMapView implements MapView {
   }
 
   destroy(): void {
+    for (const teardown of this.teardowns.splice(0)) teardown();
     this.sizeWatch?.disconnect();
     this.map.remove();
+  }
+
+  /** Names the zoom buttons anew (Leaflet names them once, when made). */
+  nameZoomButtons(titles: { zoomIn: string; zoomOut: string }): void {
+    const container = this.zoomControl?.getContainer();
+    for (const [selector, title] of [
+      ['.leaflet-control-zoom-in', titles.zoomIn],
+      ['.leaflet-control-zoom-out', titles.zoomOut],
+    ]) {
+      const button = container?.querySelector(selector);
+      button?.setAttribute('title', title);
+      button?.setAttribute('aria-label', title);
+    }
+  }
+
+  /** Runs `teardown` when the view is destroyed. */
+  whenDestroyed(teardown: () => void): void {
+    this.teardowns.push(teardown);
   }
 
   private hasSize(): boolean {

@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { provideTestTranslations } from '../../i18n/translation.providers';
 import { MapAdapter } from './map.adapter';
@@ -53,6 +55,22 @@ describe('LeafletMapAdapter maps', () => {
     const map = await TestBed.inject(MapAdapter).createMap(box, { center: { lat: 24.7, lng: 46.7 }, zoom: 12 });
     const titles = [...box.querySelectorAll('.leaflet-control-zoom a')].map((button) => button.getAttribute('title'));
     expect(titles).toEqual(['تكبير', 'تصغير']);
+    map.destroy();
+    box.remove();
+  });
+
+  it('names them anew when the language switches while the map shows', async () => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideTestTranslations({ lang: 'ar' })] });
+    const box = document.createElement('div');
+    document.body.append(box);
+    const map = await TestBed.inject(MapAdapter).createMap(box, { center: { lat: 24.7, lng: 46.7 }, zoom: 12 });
+    const names = () => [...box.querySelectorAll('.leaflet-control-zoom a')].map((button) => [button.getAttribute('title'), button.getAttribute('aria-label')]);
+    const translate = TestBed.inject(TranslateService);
+    await firstValueFrom(translate.use('en'));
+    expect(names()).toEqual([
+      ['Zoom in', 'Zoom in'],
+      ['Zoom out', 'Zoom out'],
+    ]);
     map.destroy();
     box.remove();
   });

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { LatLng } from '../../../../domain/location';
+import { textChanges } from '../../i18n/texts-changed';
 import type { GeocoderResult, LngLatPair, MapAdapter, MapView, MapViewOptions } from './map.adapter';
 import { MAP_SETTINGS } from './map-settings';
 import { parseReverseAnswer, reverseGeocodeUrl } from './nominatim-geocoder';
@@ -20,9 +21,12 @@ export class LeafletMapAdapter implements MapAdapter {
 
   async createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
     const { LeafletMapView } = await import('./leaflet-map-view');
-    // The zoom buttons' names, which Leaflet would give in English only.
-    const titles = { zoomIn: this.translate.instant('ZOOM IN'), zoomOut: this.translate.instant('ZOOM OUT') };
-    return new LeafletMapView(element, options, this.settings, titles);
+    // The zoom buttons' names, which Leaflet would give in English only, and only once.
+    const titles = () => ({ zoomIn: this.translate.instant('ZOOM IN'), zoomOut: this.translate.instant('ZOOM OUT') });
+    const view = new LeafletMapView(element, options, this.settings, titles());
+    const renaming = textChanges(this.translate).subscribe(() => view.nameZoomButtons(titles()));
+    view.whenDestroyed(() => renaming.unsubscribe());
+    return view;
   }
 
   containsLocation(point: LatLng, outline: readonly LngLatPair[]): boolean {
