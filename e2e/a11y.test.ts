@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, startServer, type RunningServer } from './harness';
 import { outboxCode } from '../server/test/auth-helper';
-import { PHONE_SCREENS, SCREENS, prepareShop, settle, visit, type Lang, type Shop } from './screens';
+import { PHONE_SCREENS, SCREENS, prepareShop, settle, switchLanguage, visit, type Lang, type Shop } from './screens';
 
 let server: RunningServer;
 let phone: RunningServer;
@@ -177,10 +177,8 @@ describe('the language of the page', () => {
       await page.goto(`/product/${shop.productId}/-/-`);
       const product = page.locator('app-product');
       await product.getByRole('button', { name: 'الشريحة التالية', exact: true }).first().waitFor();
-      await product.locator('ion-menu-button').click();
-      await page.locator('ion-menu ion-segment-button[value="en"]').click();
-      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
-      // Named in the tree even with the menu over the page; counted through the page's own sliders.
+      await switchLanguage(page, product.locator('ion-menu-button'), 'en');
+      // Counted through the page's own sliders.
       const names = () =>
         product.locator('swiper-container').evaluateAll((sliders) =>
           sliders.flatMap((slider) => [...(slider.shadowRoot?.querySelectorAll('[aria-label]') ?? [])].map((element) => element.getAttribute('aria-label'))),
@@ -203,15 +201,7 @@ describe('the language of the page', () => {
       await home.getByRole('button', { name: 'فتح القائمة' }).waitFor();
       await home.getByRole('tab', { name: /^تغيير القسم: / }).first().waitFor();
 
-      await home.locator('ion-menu-button').click();
-      await page.locator('ion-menu ion-segment-button[value="en"]').click();
-      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
-      // A menu still opening refuses to close, so ask until it has.
-      const closed = async () => {
-        await page.evaluate(() => document.querySelector('ion-menu')?.close());
-        return page.locator('ion-menu.show-menu').count();
-      };
-      await expect.poll(closed, { timeout: 10_000 }).toBe(0);
+      await switchLanguage(page, home.locator('ion-menu-button'), 'en');
       await settle(page);
 
       await expect.poll(() => home.getByRole('button', { name: 'Open menu' }).count(), { timeout: 10_000 }).toBe(1);

@@ -6,6 +6,7 @@ import { line, payload, plainProduct, preorderProduct } from '../server/src/rout
 import type { Order } from '../server/src/schemas/orders';
 import { signInAs, type SignedIn } from '../server/test/auth-helper';
 import { launchBrowser, newPage, startServer, type RunningServer } from './harness';
+import { switchLanguage } from './screens';
 
 let server: RunningServer;
 let browser: Browser;
@@ -140,16 +141,8 @@ describe('the orders page', () => {
     const user = await signIn('Lama');
     const order = storeOrder(user, new Date());
     const page = await openOrders(user, 'ar');
-    for (const lang of ['en', 'ar']) {
-      await page.locator('app-orders ion-menu-button').click();
-      await page.locator(`ion-menu ion-segment-button[value="${lang}"]`).click();
-      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
-      // A menu still opening refuses to close, so ask until it has.
-      const closed = async () => {
-        await page.evaluate(() => document.querySelector('ion-menu')?.close());
-        return page.locator('ion-menu.show-menu').count();
-      };
-      await expect.poll(closed, { timeout: 10_000 }).toBe(0);
+    for (const lang of ['en', 'ar'] as const) {
+      await switchLanguage(page, page.locator('app-orders ion-menu-button'), lang);
       await expect.poll(() => row(page, order).locator('ion-item').getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
 
       const sliding = await openRow(page, order);

@@ -1,4 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { CASH_ON_DELIVERY } from '../src/domain/order';
 import type { Cart } from '../src/domain/cart';
 import { line, locationAt, payload, plainProduct, preorderProduct } from '../server/src/routes/orders/fixtures';
@@ -151,6 +152,22 @@ export async function settle(page: Page): Promise<void> {
     calm = (await quiet()) ? calm + 1 : 0;
     if (calm < 2) await page.waitForTimeout(100);
   }
+}
+
+/**
+ * Switches the language from the side menu, opened with `menuButton` on the page shown, then closes
+ * the menu, so the page beneath can be read and tapped.
+ */
+export async function switchLanguage(page: Page, menuButton: Locator, lang: Lang): Promise<void> {
+  await menuButton.click();
+  await page.locator(`ion-menu ion-segment-button[value="${lang}"]`).click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+  // A menu still opening refuses to close, so ask until it has.
+  const closed = async () => {
+    await page.evaluate(() => document.querySelector('ion-menu')?.close());
+    return page.locator('ion-menu.show-menu').count();
+  };
+  await expect.poll(closed, { timeout: 10_000 }).toBe(0);
 }
 
 export interface Screen {

@@ -184,11 +184,8 @@ export class ProductPage {
       }
     });
     // The sliders keep the names they were built with; a new language or a late table renames them.
-    let named = this.texts();
     afterRenderEffect(() => {
-      const texts = this.texts();
-      if (texts === named) return;
-      named = texts;
+      this.texts();
       const messages = this.sliderMessages();
       for (const slider of [this.gallery(), this.thumbs(), this.related()]) {
         const swiper = slider?.nativeElement.swiper;

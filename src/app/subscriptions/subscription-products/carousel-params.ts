@@ -1,4 +1,4 @@
-import type { SwiperOptions } from 'swiper/types';
+import type { A11yOptions, SwiperOptions } from 'swiper/types';
 import A11y from 'swiper/modules/a11y';
 import FreeMode from 'swiper/modules/free-mode';
 import Navigation from 'swiper/modules/navigation';
@@ -33,12 +33,7 @@ const CAROUSEL_STYLES = `
 `;
 
 /** What the arrows are called and what is announced at either end, in the language on screen. */
-export interface CarouselMessages {
-  previous: string;
-  next: string;
-  first: string;
-  last: string;
-}
+export type CarouselMessages = Required<Pick<A11yOptions, 'prevSlideMessage' | 'nextSlideMessage' | 'firstSlideMessage' | 'lastSlideMessage'>>;
 
 /**
  * The product carousel of a category: arrows, free scrolling, no spacing, opening on the second
@@ -50,10 +45,7 @@ export function carouselParams(messages: CarouselMessages): SwiperOptions & { in
     modules: [Navigation, FreeMode, A11y],
     navigation: true,
     a11y: {
-      prevSlideMessage: messages.previous,
-      nextSlideMessage: messages.next,
-      firstSlideMessage: messages.first,
-      lastSlideMessage: messages.last,
+      ...messages,
       slideLabelMessage: '{{index}} / {{slidesLength}}',
       containerMessage: null,
       containerRoleDescriptionMessage: null,

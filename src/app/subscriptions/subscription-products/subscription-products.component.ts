@@ -106,10 +106,10 @@ export class SubscriptionProductsComponent {
         Object.assign(
           carousel,
           carouselParams({
-            previous: this.translate.instant('PREVIOUS PRODUCT'),
-            next: this.translate.instant('NEXT PRODUCT'),
-            first: this.translate.instant('FIRST PRODUCT'),
-            last: this.translate.instant('LAST PRODUCT'),
+            prevSlideMessage: this.translate.instant('PREVIOUS PRODUCT'),
+            nextSlideMessage: this.translate.instant('NEXT PRODUCT'),
+            firstSlideMessage: this.translate.instant('FIRST PRODUCT'),
+            lastSlideMessage: this.translate.instant('LAST PRODUCT'),
           }),
         );
         carousel.initialize();

@@ -13,6 +13,7 @@ import type {
   MapView,
   MapViewOptions,
 } from './map.adapter';
+import type { Observable, Subscription } from 'rxjs';
 import type { MapSettings } from './map-settings';
 import { tileUrlFor } from './map-style';
 
@@ -50,6 +51,12 @@ const FIT_MAX_ZOOM = 16;
 const toLeaflet = (point: LatLng): L.LatLngTuple => [point.lat, point.lng];
 const fromLeaflet = (point: L.LatLng): LatLng => ({ lat: point.lat, lng: point.lng });
 
+/** The names of the zoom buttons. */
+export interface ZoomTitles {
+  zoomIn: string;
+  zoomOut: string;
+}
+
 /**
  * A Leaflet map in a page box. A box that is not laid out yet (an opening dialog, a hidden page)
  * has no size, so the view watches it and redraws, and fits again, once it has one.
@@ -60,13 +67,15 @@ export class LeafletMapView implements MapView {
   /** Bounds asked for while the box had no size, fitted once it has one. */
   private pendingFit: L.LatLngBounds | null = null;
   private readonly zoomControl?: L.Control.Zoom;
-  private readonly teardowns: (() => void)[] = [];
+  private readonly renaming?: Subscription;
 
   constructor(
     readonly element: HTMLElement,
     options: MapViewOptions,
     settings: MapSettings,
-    titles: { zoomIn: string; zoomOut: string },
+    titles: ZoomTitles,
+    /** New names for the zoom buttons, after a switch of language (Leaflet names them once, when made). */
+    titleChanges?: Observable<ZoomTitles>,
   ) {
     ensureStylesheet(element.ownerDocument);
     const dragging = options.dragging ?? true;
@@ -81,6 +90,7 @@ export class LeafletMapView implements MapView {
     });
     if (options.zoomControl ?? true) {
       this.zoomControl = L.control.zoom({ position: 'bottomright', zoomInTitle: titles.zoomIn, zoomOutTitle: titles.zoomOut }).addTo(this.map);
+      this.renaming = titleChanges?.subscribe((changed) => this.nameZoomButtons(changed));
     }
     this.map.createPane(TOP_PANE).style.zIndex = '640';
 
@@ -211,13 +221,12 @@ export class LeafletMapView implements MapView {
   }
 
   destroy(): void {
-    for (const teardown of this.teardowns.splice(0)) teardown();
+    this.renaming?.unsubscribe();
     this.sizeWatch?.disconnect();
     this.map.remove();
   }
 
-  /** Names the zoom buttons anew (Leaflet names them once, when made). */
-  nameZoomButtons(titles: { zoomIn: string; zoomOut: string }): void {
+  private nameZoomButtons(titles: ZoomTitles): void {
     const container = this.zoomControl?.getContainer();
     for (const [selector, title] of [
       ['.leaflet-control-zoom-in', titles.zoomIn],
@@ -227,11 +236,6 @@ export class LeafletMapView implements MapView {
       button?.setAttribute('title', title);
       button?.setAttribute('aria-label', title);
     }
-  }
-
-  /** Runs `teardown` when the view is destroyed. */
-  whenDestroyed(teardown: () => void): void {
-    this.teardowns.push(teardown);
   }
 
   private hasSize(): boolean {

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, map } from 'rxjs';
 import type { LatLng } from '../../../../domain/location';
 import { textChanges } from '../../i18n/texts-changed';
 import type { GeocoderResult, LngLatPair, MapAdapter, MapView, MapViewOptions } from './map.adapter';
@@ -23,10 +23,7 @@ export class LeafletMapAdapter implements MapAdapter {
     const { LeafletMapView } = await import('./leaflet-map-view');
     // The zoom buttons' names, which Leaflet would give in English only, and only once.
     const titles = () => ({ zoomIn: this.translate.instant('ZOOM IN'), zoomOut: this.translate.instant('ZOOM OUT') });
-    const view = new LeafletMapView(element, options, this.settings, titles());
-    const renaming = textChanges(this.translate).subscribe(() => view.nameZoomButtons(titles()));
-    view.whenDestroyed(() => renaming.unsubscribe());
-    return view;
+    return new LeafletMapView(element, options, this.settings, titles(), textChanges(this.translate).pipe(map(titles)));
   }
 
   containsLocation(point: LatLng, outline: readonly LngLatPair[]): boolean {
