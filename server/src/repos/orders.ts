@@ -15,6 +15,7 @@ export const POSTPONE = 'Postpone';
 export const CANCELLED = 'Cancelled';
 
 const FIRST_ORDER_NUMBER = 10_000;
+const LAST_NUMBER_KEY = 'lastOrderNumber';
 
 /** An order before the server has given it its ids and times. */
 export type NewOrder = Omit<Order, '_id' | 'orderID' | 'createdAt' | 'updatedAt'>;
@@ -82,8 +83,19 @@ export function createOrdersRepository(db: Database) {
     `INSERT INTO orders (_id, order_id, user_id, status, payment_status, subscription_id, created_at, updated_at, data, listed)
      VALUES (@_id, @order_id, @user_id, @status, @payment_status, @subscription_id, @created_at, @updated_at, @data, @listed)`,
   );
+  // A number is never given twice, not even after its order went with a deleted account: the
+  // gateway's books name orders by number, so a reused one would find the old order's payment.
+  // The ledger's numbers cover databases made before the last number was kept.
   const nextNumber = db.prepare<[], { next: number }>(
-    `SELECT COALESCE(MAX(order_id), ${FIRST_ORDER_NUMBER}) + 1 AS next FROM orders`,
+    `SELECT MAX(
+       ${FIRST_ORDER_NUMBER},
+       COALESCE((SELECT MAX(order_id) FROM orders), 0),
+       COALESCE((SELECT CAST(value AS INTEGER) FROM meta WHERE key = '${LAST_NUMBER_KEY}'), 0),
+       COALESCE((SELECT MAX(CAST(record_id AS INTEGER)) FROM ledger WHERE kind = 'order'), 0)
+     ) + 1 AS next`,
+  );
+  const keepLastNumber = db.prepare<[string]>(
+    `INSERT INTO meta (key, value) VALUES ('${LAST_NUMBER_KEY}', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
   );
   const selectById = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE _id = ?');
   const selectByNumber = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE order_id = ?');
@@ -167,6 +179,7 @@ export function createOrdersRepository(db: Database) {
       data: JSON.stringify(record),
       listed: listedText(record),
     });
+    keepLastNumber.run(String(record.orderID));
     return record;
   });
 

@@ -4,7 +4,7 @@ import { newId } from '../../ids';
 import type { Order } from '../../schemas/orders';
 import { build, tempDir } from '../../../test/helper';
 import { signInAs } from '../../../test/auth-helper';
-import { auth, execute, gatewayToken, line, payload, plainProduct, preorderProduct, shop } from './fixtures';
+import { auth, execute, gatewayToken, line, nextNumber, payload, plainProduct, preorderProduct, shop } from './fixtures';
 
 type Who = { authorization: string; userId: string };
 
@@ -50,6 +50,30 @@ describe('saving an order waiting for its payment', () => {
 
     const second = (await save(app, alice, body)).json<{ order: Order }>().order;
     expect(second.orderID).toBeGreaterThan(order.orderID);
+  });
+
+  it('never gives a number again, so a payment of a deleted account’s order cannot pay a new one', async () => {
+    const { app, alice } = await shop();
+    const first = await savedOrder(app, alice);
+    const charge = await execute(app, await gatewayToken(app, alice), { orderID: first.orderID }, first.grandTotal);
+    expect(charge.json().status).toBe('success');
+    const removed = await app.inject({ method: 'DELETE', url: '/api/users/delete/by/user', headers: auth(alice) });
+    expect(removed.statusCode).toBe(200);
+
+    const carol = await signInAs(app, { name: 'Carol', number: nextNumber() });
+    const second = await savedOrder(app, carol);
+    expect(second.orderID).toBeGreaterThan(first.orderID);
+    const check = await app.inject({ method: 'GET', url: `/api/orders/check/order/is/completed/${second.orderID}`, headers: auth(carol) });
+    expect(check.json()).toMatchObject({ isCompleted: false });
+  });
+
+  it('numbers past a charged order of a database that kept no last number', async () => {
+    const { app, alice } = await shop();
+    const first = await savedOrder(app, alice);
+    await execute(app, await gatewayToken(app, alice), { orderID: first.orderID }, first.grandTotal);
+    app.db.prepare("DELETE FROM meta WHERE key = 'lastOrderNumber'").run();
+    app.db.prepare('DELETE FROM orders').run();
+    expect((await savedOrder(app, alice)).orderID).toBe(first.orderID + 1);
   });
 
   it('updates the caller’s waiting order when the record comes back with its _id, and only the caller’s', async () => {
