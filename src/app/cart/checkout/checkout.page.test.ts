@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
@@ -131,6 +132,12 @@ interface SetUpOptions {
   tokenGate?: Promise<void>;
   statusPaid?: boolean;
   completion?: { isCompleted: boolean; message: string };
+  /** Requests of these paths wait for their gate. */
+  gates?: Record<string, Promise<void>>;
+  /** Refused by the server with a 400. */
+  refuse?: string[];
+  /** Done by the server, but the answer never arrives. */
+  lose?: string[];
 }
 
 function setUp(options: SetUpOptions = {}) {
@@ -141,13 +148,15 @@ function setUp(options: SetUpOptions = {}) {
 
   let nextNumber = 10001;
   const posts: { path: string; body: OrderPayload; args?: unknown[] }[] = [];
-  const fails = (path: string) => {
+  const fails = async (path: string) => {
+    await options.gates?.[path];
     if (options.fail?.includes(path)) throw new Error(`${path} refused`);
+    if (options.refuse?.includes(path)) throw new HttpErrorResponse({ status: 400, error: { message: 'The price has changed' } });
   };
   const serverCopy = (body: OrderPayload) => ({ ...body, _id: body._id ?? `${ORDER_ID}${nextNumber}`, orderID: body.orderID ?? nextNumber++ });
   const api = {
     get: vi.fn(async (path: string, _token: boolean, _expire?: number, args?: unknown[]) => {
-      fails(path);
+      await fails(path);
       switch (path) {
         case 'users/me':
           return { _id: USER_ID, name: 'Sara', phone: '0500000001' };
@@ -156,8 +165,11 @@ function setUp(options: SetUpOptions = {}) {
         case 'settings/mft/auth/t':
           await options.tokenGate;
           return { myFatoorahT: 'mft-1', expiresAt: '' };
-        case 'orders/get/order/status':
-          return { ...posts.at(-1)!.body, orderID: args?.[0], payment: { paymentStatus: options.statusPaid === true } };
+        case 'orders/get/order/status': {
+          const placed = options.lose?.includes('orders') && posts.some((post) => post.path === 'orders');
+          const last = posts.at(-1)!.body;
+          return { ...last, status: placed ? 'pending' : last.status, orderID: args?.[0], payment: { paymentStatus: options.statusPaid === true } };
+        }
         case 'orders/check/order/is/completed':
           return {
             ...(options.completion ?? { isCompleted: false, message: '' }),
@@ -168,7 +180,8 @@ function setUp(options: SetUpOptions = {}) {
     }),
     post: vi.fn(async (path: string, body: OrderPayload, _token: boolean, args?: unknown[]) => {
       posts.push({ path, body: structuredClone(body), args });
-      fails(path);
+      await fails(path);
+      if (options.lose?.includes(path)) throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
       switch (path) {
         case 'orders/save/order/waiting/for/status':
         case 'orders':
@@ -308,6 +321,48 @@ describe('CheckoutPage in the browser build', () => {
     expect(storedCartNow()!.coupon).toBeUndefined();
     expect(toasts).toEqual([{ message: 'Payment successful', color: 'success', duration: 1700, position: 'middle' }]);
     expect(posts).toEqual([]);
+  });
+
+  it('says so when the server refuses the order, and drops the local catalogue and settings so that they come anew', async () => {
+    const { page, store, render, enter } = setUp({ refuse: ['orders/save/order/waiting/for/status'] });
+    store.values.set('categories/active/plus/products', JSON.stringify({ data: [], hasExpiry: true, timestamp: Date.now() + 1e7 }));
+    store.values.set('settings', JSON.stringify({ data: {}, hasExpiry: true, timestamp: Date.now() + 1e7 }));
+    await enter();
+    await vi.waitFor(() => expect(page.errorText()).toContain('The shop could not accept this order'));
+    expect(store.values.has('categories/active/plus/products')).toBe(false);
+    expect(store.values.has('settings')).toBe(false);
+    expect((render().querySelector('.checkout__continue') as HTMLIonButtonElement).disabled).toBe(true);
+  });
+
+  it('back from the payment page with the check failing: says so, and asks about the same order again on a tap', async () => {
+    let failing = true;
+    const gate = { then: (go: () => void, stop: (err: unknown) => void) => (failing ? stop(new Error('offline')) : go()) } as Promise<void>;
+    const { page, posts, nav, enter, render } = setUp({
+      query: { orderID: '10005' },
+      completion: { isCompleted: true, message: 'Payment successful' },
+      gates: { 'orders/check/order/is/completed': gate },
+    });
+    await enter();
+    const card = render().querySelector('.checkout__error')!;
+    expect(card.textContent).toContain('We could not check your payment');
+    expect(posts).toEqual([]);
+
+    failing = false;
+    (card.querySelector('.checkout__check-again') as HTMLElement).click();
+    await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalled());
+    expect(thankyouWith(nav)).toMatchObject({ orderID: 10005 });
+    expect(posts).toEqual([]);
+  });
+
+  it('does not sign out a customer who went back while the preparation was failing', async () => {
+    const gate = deferred();
+    const { page, store, toasts, enter } = setUp({ fail: ['users/me'], gates: { 'users/me': gate.promise } });
+    const entry = enter();
+    page.ionViewWillLeave();
+    gate.resolve();
+    await entry;
+    expect(store.values.has('token')).toBe(true);
+    expect(toasts).toEqual([]);
   });
 
   it('back from a refused browser payment: a new waiting order and "Unable to process payment"', async () => {
@@ -460,6 +515,49 @@ describe('CheckoutPage on a phone', () => {
     expect(thankyouWith(nav)).toMatchObject({ paymentOption: 'Cash on delivery' });
     expect(storedCartNow()).toMatchObject({ items: [], location });
     await vi.waitFor(() => expect(page.busy()).toBe(false));
+  });
+
+  it('cash tapped while the order is still being saved places that order, and no second one', async () => {
+    const gate = deferred();
+    const { page, posts, alerts, nav, render } = setUp({ platform: 'android', gates: { 'orders/save/order/waiting/for/status': gate.promise } });
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(render().querySelector('.checkout__cash')).not.toBeNull());
+    (render().querySelector('.checkout__cash') as HTMLElement).click();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    alerts[0].buttons[1].handler!();
+    await vi.waitFor(() => expect(page.busy()).toBe(true));
+    expect(posts.map((post) => post.path)).toEqual(['orders/save/order/waiting/for/status']);
+
+    gate.resolve();
+    await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalled());
+    expect(posts.map((post) => [post.path, post.body._id])).toEqual([
+      ['orders/save/order/waiting/for/status', undefined],
+      ['orders', `${ORDER_ID}10001`],
+    ]);
+  });
+
+  it('a cash order whose answer was lost is found placed on the server, and ends on the thank-you page', async () => {
+    const { page, alerts, nav, enter, render, storedCartNow } = setUp({ platform: 'android', lose: ['orders'] });
+    await enter();
+    (render().querySelector('.checkout__cash') as HTMLElement).click();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    alerts[0].buttons[1].handler!();
+    await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalled());
+    expect(thankyouWith(nav)).toMatchObject({ orderID: 10001, status: 'pending' });
+    expect(storedCartNow()!.items).toEqual([]);
+    await vi.waitFor(() => expect(page.busy()).toBe(false));
+  });
+
+  it('a cash order that did not reach the server says so and keeps the cart', async () => {
+    const { page, alerts, nav, enter, render, storedCartNow } = setUp({ platform: 'android', fail: ['orders'] });
+    await enter();
+    (render().querySelector('.checkout__cash') as HTMLElement).click();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    alerts[0].buttons[1].handler!();
+    await vi.waitFor(() => expect(page.errorText()).toBe('Your order could not be sent. Check your connection and try again.'));
+    expect(page.busy()).toBe(false);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(storedCartNow()!.items).toHaveLength(1);
   });
 
   it('a pre-order offers no cash but says payment is required, and keeps the card methods', async () => {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -27,7 +28,7 @@ import cashOutline from 'ionicons-svg/cash-outline.svg' with { type: 'text' };
 import { addSvgIcons } from '../../core/icons/svg-icons';
 import { jwtDecode } from 'jwt-decode';
 import { firstValueFrom } from 'rxjs';
-import { CASH_ON_DELIVERY, type Language, type OrderPayload, type PaymentMethod, type PaymentRecord } from '../../../domain/order';
+import { CASH_ON_DELIVERY, WAITING_FOR_STATUS, type Language, type OrderPayload, type PaymentMethod, type PaymentRecord } from '../../../domain/order';
 import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
 import { type SessionClaims, TOKEN_KEY } from '../../core/auth/session';
@@ -131,6 +132,8 @@ export class CheckoutPage {
   readonly methods = signal<PaymentMethod[]>([]);
   readonly busy = signal(false);
   readonly errorText = signal('');
+  /** Back from the payment page, the completion check failed: it can be asked again. */
+  readonly checkFailed = signal(false);
   readonly vat = signal(0);
   readonly user = signal<UserRecord | null>(null);
 
@@ -145,6 +148,11 @@ export class CheckoutPage {
   private playerId: string | null = null;
   /** Settles when the last entry has run its course; for tests and callers that must wait. */
   entered: Promise<void> = Promise.resolve();
+  /** The save of the waiting order; cash waits for it, so that it places that order and no second one. */
+  private saving: Promise<SavedOrder | null> = Promise.resolve(null);
+  /** Entries of the screen so far, and whether the last has been left: a late outcome of one is dropped. */
+  private entries = 0;
+  private shown = false;
 
   constructor() {
     addSvgIcons({ 'cash-outline': cashOutline, 'arrow-back': arrowBack });
@@ -156,12 +164,16 @@ export class CheckoutPage {
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.menu.enable(true, SIDE_MENU_ID).catch((err) => devError('side menu not enabled', err));
   }
 
   async enter(): Promise<void> {
+    this.entries++;
+    this.shown = true;
     this.methods.set([]);
     this.errorText.set('');
+    this.checkFailed.set(false);
     try {
       const orderID = this.route.snapshot.queryParamMap.get('orderID');
       if (orderID) await this.returnCheck(orderID);
@@ -174,12 +186,14 @@ export class CheckoutPage {
 
   /** Builds the order, saves it as waiting for its status and, on a phone, lists the methods. */
   async prepare(): Promise<void> {
+    const entry = this.entries;
     let payload: OrderPayload;
     try {
       payload = await this.preparePayload();
     } catch (err) {
       devError('checkout preparation failed', err);
-      await this.loginAgain();
+      // A customer who has gone back meanwhile is not signed out by a screen they no longer see.
+      if (entry === this.entries && this.shown) await this.loginAgain();
       return;
     }
     this.order.set(payload);
@@ -198,7 +212,8 @@ export class CheckoutPage {
         },
       );
     }
-    const saved = await this.save(payload);
+    this.saving = this.save(payload);
+    const saved = await this.saving;
     if (saved && this.native && (await gatewayStarted)) this.listMethods(saved);
   }
 
@@ -237,6 +252,12 @@ export class CheckoutPage {
       ],
     });
     await alert.present();
+  }
+
+  /** The completion check again, after it failed. */
+  checkAgain(): void {
+    const orderID = this.route.snapshot.queryParamMap.get('orderID');
+    if (orderID && !this.busy()) this.entered = this.returnCheck(orderID);
   }
 
   /** Browser build: the server's payment page for this order. */
@@ -301,8 +322,21 @@ export class CheckoutPage {
       return saved;
     } catch (err) {
       devError('order not saved', err);
+      if (err instanceof HttpErrorResponse && err.status === 400) await this.refused();
       return null;
     }
+  }
+
+  /**
+   * The server refuses an order that no longer matches the shop: a price or product changed, the
+   * coupon is used up, the areas moved. Said so; and the local copies of the catalogue and the
+   * settings go, so that what the customer adds again comes at the shop's present prices.
+   */
+  private async refused(): Promise<void> {
+    await Promise.all([this.storage.removeItem(Endpoints.categoriesWithProducts), this.storage.removeItem(Endpoints.settings)]).catch(
+      (err) => devError('local copies not removed', err),
+    );
+    this.errorText.set(await firstValueFrom(this.translate.get('ORDER REFUSED')));
   }
 
   private listMethods(order: SavedOrder): void {
@@ -353,10 +387,13 @@ export class CheckoutPage {
   }
 
   private async placeCash(): Promise<void> {
-    const current = this.order();
-    if (!current || this.busy()) return;
+    if (!this.order() || this.busy()) return;
     this.busy.set(true);
+    let current: OrderPayload | null = null;
     try {
+      await this.saving;
+      current = this.order();
+      if (!current) return;
       const payment: PaymentRecord = { ...current.payment, paymentStatus: false };
       const order: OrderPayload = { ...current, paymentOption: CASH_ON_DELIVERY, payment };
       this.order.set(order);
@@ -364,22 +401,51 @@ export class CheckoutPage {
       await this.finish(placed);
     } catch (err) {
       devError('cash order not placed', err);
+      await this.afterCashFailure(current, err);
     } finally {
       this.busy.set(false);
     }
   }
 
+  /**
+   * The answer may have been lost on its way back while the order was placed: the server knows.
+   * Otherwise the customer is told, and may tap again.
+   */
+  private async afterCashFailure(order: OrderPayload | null, err: unknown): Promise<void> {
+    if (err instanceof HttpErrorResponse && err.status === 400) {
+      await this.refused();
+      return;
+    }
+    if (isSaved(order)) {
+      try {
+        const known = await this.api.get<SavedOrder>(Endpoints.ordersGetStatus, true, 0, [order.orderID]);
+        if (known.status !== WAITING_FOR_STATUS) {
+          await this.finish(known);
+          return;
+        }
+      } catch (statusErr) {
+        devError('order status not known', statusErr);
+      }
+    }
+    this.errorText.set(await firstValueFrom(this.translate.get('ORDER NOT PLACED')));
+  }
+
   /** After the browser payment page: finished, or a new waiting order and the refusal. */
   private async returnCheck(orderID: string): Promise<void> {
     this.busy.set(true);
+    this.checkFailed.set(false);
     let answer: CompletionAnswer;
     try {
       answer = await this.api.get<CompletionAnswer>(Endpoints.ordersCheckCompleted, true, 0, [orderID]);
     } catch (err) {
       devError('order completion not checked', err);
+      // Not prepared afresh: the payment may have gone through; the same order is asked about again.
+      this.errorText.set(await firstValueFrom(this.translate.get('PAYMENT NOT CHECKED')));
+      this.checkFailed.set(true);
       this.busy.set(false);
       return;
     }
+    this.errorText.set('');
     if (answer.isCompleted) {
       try {
         await this.finish(answer.completedOrder);
