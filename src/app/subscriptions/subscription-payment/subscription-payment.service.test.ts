@@ -208,6 +208,51 @@ describe('SubscriptionPaymentService', () => {
       expect(toastOf(h)).toMatchObject({ message: 'Payment successful', color: 'success', duration: 1700, position: 'middle' });
     });
 
+    const charged: ExecutePaymentResult = {
+      status: 'success',
+      data: { InvoiceId: 78, InvoiceReference: 'INV-78', InvoiceTransactions: [{ PaymentGateway: 'MADA', PaymentId: 'pay-2', ReferenceId: 'ref-2' }] },
+    };
+
+    it('ignores further taps on a method until the paid report has its answer', async () => {
+      const h = await setUp({ platform: 'android' });
+      h.api.get.mockResolvedValue({ myFatoorahT: 'gateway-token' });
+      await saved(h);
+      let answer!: (value: unknown) => void;
+      h.api.post.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      pay(h, charged);
+      expect(h.service.paying()).toBe(true);
+      pay(h, charged);
+      expect(h.gateway.executePayment).toHaveBeenCalledTimes(1);
+
+      answer({ doc: { subscriptionID: 10004 } });
+      await vi.waitFor(() => expect(h.service.paying()).toBe(false));
+      expect(h.api.post).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [true, 'resets the stack to the list'],
+      [false, 'stays, and lets the customer choose again'],
+    ])('when the paid report fails, asks the server whether it holds the payment: held %s %s', async (held) => {
+      const h = await setUp({ platform: 'android' });
+      h.api.get.mockResolvedValue({ myFatoorahT: 'gateway-token' });
+      await saved(h);
+      h.api.post.mockRejectedValue(new Error('offline'));
+      h.api.get.mockResolvedValue({ isCompleted: held, message: '' });
+      pay(h, charged);
+      await vi.waitFor(() => expect(h.service.paying()).toBe(false));
+      expect(h.api.get).toHaveBeenLastCalledWith('subscriptions/check/subscription/is/completed', true, 0, [10004]);
+      if (held) {
+        expect(h.screen.resetToList).toHaveBeenCalledWith(h.plan());
+        expect(h.screen.closePaymentMethods).toHaveBeenCalled();
+        expect(storedCart(h)).toBeUndefined();
+        expect(toastOf(h)).toMatchObject({ message: 'Payment successful', color: 'success' });
+      } else {
+        expect(h.screen.resetToList).not.toHaveBeenCalled();
+        expect(storedCart(h)).toBeDefined();
+        expect(h.toasts.create).not.toHaveBeenCalled();
+      }
+    });
+
     it.each([
       [{ isCompleted: true, message: '' }, true],
       [{ isCompleted: false, message: '' }, false],

@@ -80,6 +80,11 @@ export class SubscriptionPaymentService {
   readonly paymentsMethods = signal<PaymentMethod[]>([]);
   /** The last result text shown. */
   readonly errorMessage = signal<string | null>(null);
+  /**
+   * From a tap on a method until the server has been told or asked: a second tap meanwhile would
+   * open the gateway's screens again and charge the card again.
+   */
+  readonly paying = signal(false);
 
   /** Checks the subscription cart, prices the plan and fills its payment fields; on a phone prepares the gateway. */
   async subscribe(screen: PaymentScreen): Promise<void> {
@@ -145,20 +150,30 @@ export class SubscriptionPaymentService {
   }
 
   executePayment(method: PaymentMethod, screen: PaymentScreen): void {
-    const request = executeRequestOfPlan(screen.plan(), method);
-    this.gateway.executePayment(request, GATEWAY_SCREENS_LANGUAGE, (result) => {
-      if (result.status === 'success') {
-        changePlan(screen.plan, (plan) => {
-          plan.payment = paidRecordOf(result.data);
-          plan.paymentOption = method.PaymentMethodEn;
-        });
-        this.errorMessage.set(this.translate.instant('SUCCESS PAYMENT'));
-        this.reportPaid(screen).catch((err) => devError('paid subscription could not be reported', err));
-      } else {
-        devLog('gateway payment error', result.code);
-        setTimeout(() => void this.checkOrderIsCompleted(screen.plan().subscriptionID ?? '', screen), CHECK_AFTER_ERROR_MS);
-      }
-    });
+    if (this.paying()) return;
+    this.paying.set(true);
+    const done = () => this.paying.set(false);
+    try {
+      const request = executeRequestOfPlan(screen.plan(), method);
+      this.gateway.executePayment(request, GATEWAY_SCREENS_LANGUAGE, (result) => {
+        if (result.status === 'success') {
+          changePlan(screen.plan, (plan) => {
+            plan.payment = paidRecordOf(result.data);
+            plan.paymentOption = method.PaymentMethodEn;
+          });
+          this.errorMessage.set(this.translate.instant('SUCCESS PAYMENT'));
+          this.reportPaid(screen)
+            .catch((err) => devError('paid subscription could not be reported', err))
+            .finally(done);
+        } else {
+          devLog('gateway payment error', result.code);
+          setTimeout(() => void this.checkOrderIsCompleted(screen.plan().subscriptionID ?? '', screen).finally(done), CHECK_AFTER_ERROR_MS);
+        }
+      });
+    } catch (err) {
+      devError('payment could not be started', err);
+      done();
+    }
   }
 
   /** Asks the server whether the plan is paid after all; paid leads to a new list screen. */
@@ -183,7 +198,22 @@ export class SubscriptionPaymentService {
 
   private async reportPaid(screen: PaymentScreen): Promise<void> {
     const plan = screen.plan();
-    const answer = await this.api.post<PaidAnswer>(Endpoints.subscriptionsPaid, plan, true, [plan._id ?? '']);
+    let answer: PaidAnswer;
+    try {
+      answer = await this.api.post<PaidAnswer>(Endpoints.subscriptionsPaid, plan, true, [plan._id ?? '']);
+    } catch (err) {
+      // The card is charged: before the customer may pay again, the server, which settles from its
+      // ledger, is asked whether it holds the payment.
+      devError('paid subscription could not be reported', err);
+      const known = await this.api.get<CompletionAnswer>(Endpoints.subscriptionsCheckCompleted, true, 0, [plan.subscriptionID ?? '']);
+      if (!known.isCompleted) throw err;
+      await this.removeCart();
+      localStorage.removeItem('coupon');
+      await screen.resetToList(plan);
+      await screen.closePaymentMethods();
+      await this.toast(this.errorMessage() ?? '', 'success', RESULT_TOAST_MS, true);
+      return;
+    }
     await this.removeCart();
     await screen.resetToList(answer);
     await screen.closePaymentMethods();

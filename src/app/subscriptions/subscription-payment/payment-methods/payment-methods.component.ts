@@ -1,4 +1,4 @@
-import { Component, Input, computed, inject, type Signal } from '@angular/core';
+import { Component, Input, computed, inject, signal, type Signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -17,7 +18,7 @@ import { Modals } from '../../../core/overlays/modals.service';
 /** The payment methods dialog of a plan: a tap on a method pays with it. */
 @Component({
   selector: 'app-subscription-payment-methods',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonAvatar, IonLabel, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonSpinner, TranslatePipe],
   templateUrl: './payment-methods.component.html',
   styleUrl: './payment-methods.component.scss',
 })
@@ -28,6 +29,8 @@ export class PaymentMethodsComponent {
   @Input({ required: true }) methods!: Signal<PaymentMethod[]>;
   /** The creation screen's `executePayment`. */
   @Input({ required: true }) pay!: (method: PaymentMethod) => void;
+  /** A payment is under way: the methods wait. */
+  @Input() paying: Signal<boolean> = signal(false);
 
   protected readonly entries = computed(() => {
     const arabic = this.language.get() === 'ar';
