@@ -71,6 +71,21 @@ describe('LoginFormPage', () => {
     expect(api.login).toHaveBeenCalledTimes(2);
   });
 
+  it('sends one code request however often send is tapped while it is on its way', async () => {
+    let answer!: (value: unknown) => void;
+    const { fixture, page, api } = setUp(() => new Promise((resolve) => (answer = resolve)));
+    page.name.set('Sara');
+    page.registerNum.set('0500000001');
+    const first = page.phonelogin();
+    expect(sendButton(fixture).disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(61_000);
+    await page.phonelogin();
+    expect(api.login).toHaveBeenCalledTimes(1);
+    answer({ token: 'temporary' });
+    await first;
+    expect(page.sending()).toBe(false);
+  });
+
   it('locks sending after a failure too, silently, until the countdown ends', async () => {
     const { fixture, page, api, nav } = setUp(async () => {
       throw new Error('offline');

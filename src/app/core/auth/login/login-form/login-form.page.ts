@@ -41,6 +41,8 @@ export class LoginFormPage implements OnDestroy {
   readonly registerNum = signal('');
   readonly intervalNbr = signal(COUNTDOWN_START);
   readonly timedout = signal(false);
+  /** A code request is on its way. */
+  readonly sending = signal(false);
   temporaryToken = '';
 
   readonly isvalid = computed(() => isValidEntry(this.name(), this.registerNum(), (text) => this.numbers.nbrTranslate(text)));
@@ -69,7 +71,9 @@ export class LoginFormPage implements OnDestroy {
   }
 
   async phonelogin(): Promise<void> {
-    if (this.timedout()) return;
+    // The lock is set only by the answer; a tap while the request is on its way would send a second code.
+    if (this.timedout() || this.sending()) return;
+    this.sending.set(true);
     this.startCountdown();
     try {
       const answer = await this.api.login<{ token: string }>({ name: this.name(), nbr: this.registerNum() });
@@ -81,6 +85,8 @@ export class LoginFormPage implements OnDestroy {
       this.timedout.set(true);
       clearTimeout(this.failureTimer);
       this.failureTimer = setTimeout(() => this.timedout.set(false), FAILURE_LOCK_MS);
+    } finally {
+      this.sending.set(false);
     }
   }
 
