@@ -108,6 +108,9 @@ interface SetUpOptions {
   state?: unknown;
   check?: { isCompleted: boolean; message: string } | Error;
   deleteFails?: boolean;
+  /** The deletion's answer waits for this. */
+  deleteGate?: Promise<void>;
+  listFails?: boolean;
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -123,7 +126,10 @@ async function setUp(options: SetUpOptions = {}) {
   const toasts: { message: string; color: string; duration: number; position: string }[] = [];
   const api = {
     get: vi.fn(async (path: string) => {
-      if (path === 'subscriptions/user/subscriptions') return structuredClone(lists);
+      if (path === 'subscriptions/user/subscriptions') {
+        if (options.listFails) throw new Error('offline');
+        return structuredClone(lists);
+      }
       if (path === 'settings') {
         if (options.settingsFail) throw new Error('offline');
         return { subscription: options.subscription ?? true, globalVAT: 15 };
@@ -136,6 +142,7 @@ async function setUp(options: SetUpOptions = {}) {
       throw new Error(`unexpected ${path}`);
     }),
     delete: vi.fn(async (_path: string, _token: boolean, args: string[]) => {
+      await options.deleteGate;
       if (options.deleteFails) throw new Error('refused');
       lists = { ...lists, activeSubscriptions: lists.activeSubscriptions.filter((p) => p._id !== args[0]) };
       return { success: true };
@@ -161,9 +168,15 @@ async function setUp(options: SetUpOptions = {}) {
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(options.query ?? {}) } } },
       {
         provide: Alerts,
-        // the alert stays open for the rest of the test
+        // the alert closes as Ionic's does, once one of its buttons has run its handler
         useValue: {
-          create: vi.fn(async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })),
+          create: vi.fn(async (o: (typeof alerts)[number]) => {
+            let dismissed!: () => void;
+            const closed = new Promise<void>((resolve) => (dismissed = resolve));
+            const buttons = o.buttons.map((b) => ({ ...b, handler: b.handler && ((...a: unknown[]) => (b.handler!(...(a as [])), dismissed())) }));
+            alerts.push({ ...o, buttons });
+            return { present: async () => undefined, onDidDismiss: () => closed };
+          }),
         },
       },
       {
@@ -309,6 +322,12 @@ describe('SubsStep1Page', () => {
     expect(ids(el)).toEqual([]);
     expect(el.querySelector('.subs__add')).not.toBeNull();
     expect(el.querySelector('.subs__launch')).toBeNull();
+  });
+
+  it('does not say there is no plan when the lists could not be read', async () => {
+    const { el } = await setUp({ listFails: true });
+    expect(el.querySelector('.subs__empty')).toBeNull();
+    expect(el.querySelector('.subs__add')).not.toBeNull();
   });
 
   it('draws the map of an entry once it is opened, in its own box, fixed, with the default pin', async () => {
@@ -464,6 +483,19 @@ describe('SubsStep1Page', () => {
       (entry(el, 58).querySelector('.entry__delete') as HTMLElement).click();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(alerts).toHaveLength(1);
+    });
+
+    it('deletes once for a tap on the bin while the plan is being deleted', async () => {
+      let answer!: () => void;
+      const { button, api, alerts, el } = await openDeletion({ deleteGate: new Promise((resolve) => (answer = resolve)) });
+      button('OK').handler!();
+      await vi.waitFor(() => expect(api.delete).toHaveBeenCalledTimes(1));
+      (entry(el, 58).querySelector('.entry__delete') as HTMLElement).click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(alerts).toHaveLength(1);
+      answer();
+      await vi.waitFor(() => expect(api.get.mock.calls.filter((c) => c[0] === 'subscriptions/user/subscriptions')).toHaveLength(2));
+      expect(api.delete).toHaveBeenCalledTimes(1);
     });
 
     it('deletes the plan on OK and lists afresh', async () => {

@@ -123,6 +123,8 @@ export class SubsStep1Page implements OnDestroy {
   readonly settings = signal<Pick<ShopSettings, 'subscription'>>({ subscription: true });
   /** Until the first listing has come (or failed). */
   readonly loading = signal(true);
+  /** The last read of the lists failed: an empty list is then not known to be empty. */
+  readonly listFailed = signal(false);
   /** Accordion values (plan numbers as text) of the open entry of each list. */
   readonly openActive = signal<string | null>(null);
   readonly openInactive = signal<string | null>(null);
@@ -183,8 +185,10 @@ export class SubsStep1Page implements OnDestroy {
       this.settings.set(settings);
       this.subscriptions.set(lists.activeSubscriptions ?? []);
       this.inactiveSubscriptions.set(lists.inactiveSubscriptions ?? []);
+      this.listFailed.set(false);
     } catch (err) {
       devError('subscriptions could not be listed', err);
+      this.listFailed.set(true);
     } finally {
       this.loading.set(false);
     }
@@ -218,15 +222,19 @@ export class SubsStep1Page implements OnDestroy {
   /** Asks first; on "OK" deletes the unpaid plan on the server and lists afresh. One alert at a time. */
   readonly deleteSubscription = oneAtATime(async (id: string): Promise<void> => {
     const texts = await firstValueFrom(this.translate.get(['Confirm', 'CANCEL', 'OK']));
+    // Waited for too: a second tap on the bin while the plan is being deleted would delete it again,
+    // and the server's "not found" would read as a failure.
+    let deletion: Promise<void> | undefined;
     const alert = await this.alerts.create({
       header: texts['Confirm'],
       buttons: [
         { text: texts['CANCEL'], role: 'cancel' },
-        { text: texts['OK'], handler: () => void this.deleteOnServer(id) },
+        { text: texts['OK'], handler: () => void (deletion = this.deleteOnServer(id)) },
       ],
     });
     await alert.present();
     await alert.onDidDismiss();
+    await deletion;
   });
 
   /** Continues an unpaid plan on the creation screen with that very record. */
