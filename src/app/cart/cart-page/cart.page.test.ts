@@ -94,7 +94,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
 };
 
-async function open(cart: Cart | null, shop: ShopSettings = settings()): Promise<Harness> {
+async function open(cart: Cart | null, shop: ShopSettings | 'offline' = settings()): Promise<Harness> {
   localStorage.setItem('lang', 'en');
   const maps = new FakeMapAdapter();
   const toasts = {
@@ -127,7 +127,9 @@ async function open(cart: Cart | null, shop: ShopSettings = settings()): Promise
   const page = fixture.componentInstance;
   const entered = page.enter();
   await settle();
-  http.expectOne(API + Endpoints.settings).flush(shop);
+  const request = http.expectOne(API + Endpoints.settings);
+  if (shop === 'offline') request.error(new ProgressEvent('error'));
+  else request.flush(shop);
   // the two carts' 100 ms each
   await vi.advanceTimersByTimeAsync(250);
   await entered;
@@ -182,6 +184,21 @@ describe('CartPage', () => {
     await vi.advanceTimersByTimeAsync(MAP_DELAY_MS);
     expect(h.maps.view!.options).toMatchObject({ center: location.landmark, zoom: 13, dragging: false, zoomControl: true });
     expect(h.maps.view!.liveMarkers().map((marker) => marker.options.position)).toEqual([location.landmark]);
+  });
+
+  it('says so when the settings cannot be read on entering, rather than pass for an empty cart, and reads again on a tap', async () => {
+    const h = await open(cartOf([line('p1', 80)]), 'offline');
+    expect(h.el.querySelector('.cart-failed')!.textContent).toContain('Your cart could not be shown');
+    expect(h.el.querySelector('.cart-location--required')).toBeNull();
+    expect(h.el.querySelectorAll('.cart-line')).toHaveLength(0);
+
+    await click(h, '.cart-failed__again');
+    h.http.expectOne(API + Endpoints.settings).flush(settings());
+    await vi.advanceTimersByTimeAsync(250);
+    await settle();
+    h.fixture.detectChanges();
+    expect(h.el.querySelector('.cart-failed')).toBeNull();
+    expect(h.el.querySelectorAll('.cart-line')).toHaveLength(1);
   });
 
   it('keeps the figures at 0 and hides the reduced-fee note while no company serves the location', async () => {

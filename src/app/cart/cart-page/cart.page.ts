@@ -165,6 +165,8 @@ export class CartPage implements OnDestroy {
   protected readonly latestInstant = signal('');
   /** True until the first entry has read the settings and the cart. */
   protected readonly loading = signal(true);
+  /** Nothing could be read on entering (the settings request failed): the screen would pass for an empty cart. */
+  protected readonly readFailed = signal(false);
   protected readonly hasLocation = this.mapService.hasLocation;
   private readonly workHours = signal<WorkHoursWindow | null>(null);
 
@@ -221,12 +223,20 @@ export class CartPage implements OnDestroy {
       this.feeStep(await this.carts.calculatePrice(this.vat(), 'normal', this.coupon()));
       this.preorder.set(hasPreorder(cart?.items ?? []));
       if (cart && 'location' in cart) this.later(MAP_DELAY_MS, () => void this.drawMap());
+      this.readFailed.set(false);
     } catch (err) {
-      // A failed settings request leaves the screen as it was.
+      // A failed settings request leaves the screen as it was, unless nothing has been shown yet.
       devError('cart could not be read', err);
+      if (!this.settings()) this.readFailed.set(true);
     } finally {
       this.loading.set(false);
     }
+  }
+
+  protected readAgain(): void {
+    this.readFailed.set(false);
+    this.loading.set(true);
+    void this.enter();
   }
 
   /** The location flag, the picker's bounds and hours, the VAT and the work hours, from the settings. */
