@@ -348,10 +348,25 @@ describe('CheckoutPage in the browser build', () => {
     expect(posts).toEqual([]);
 
     failing = false;
-    (card.querySelector('.checkout__check-again') as HTMLElement).click();
+    (card.querySelector('.checkout__again') as HTMLElement).click();
     await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalled());
     expect(thankyouWith(nav)).toMatchObject({ orderID: 10005 });
     expect(posts).toEqual([]);
+  });
+
+  it('says so when the save does not reach the server, and prepares the order afresh on a tap', async () => {
+    let failing = true;
+    const gate = { then: (go: () => void, stop: (err: unknown) => void) => (failing ? stop(new Error('offline')) : go()) } as Promise<void>;
+    const { page, posts, enter, render } = setUp({ gates: { 'orders/save/order/waiting/for/status': gate } });
+    await enter();
+    await vi.waitFor(() => expect(page.errorText()).toBe('Your order could not be sent. Check your connection and try again.'));
+    failing = false;
+    (render().querySelector('.checkout__again') as HTMLElement).click();
+    await page.entered;
+    await vi.waitFor(() => expect(page.order()).toMatchObject({ orderID: 10001 }));
+    expect(page.errorText()).toBe('');
+    expect(savePosts(posts)).toHaveLength(2);
+    expect((render().querySelector('.checkout__continue') as HTMLIonButtonElement).disabled).toBe(false);
   });
 
   it('does not sign out a customer who went back while the preparation was failing', async () => {

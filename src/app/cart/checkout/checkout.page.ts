@@ -132,8 +132,11 @@ export class CheckoutPage {
   readonly methods = signal<PaymentMethod[]>([]);
   readonly busy = signal(false);
   readonly errorText = signal('');
-  /** Back from the payment page, the completion check failed: it can be asked again. */
-  readonly checkFailed = signal(false);
+  /**
+   * What a tap on "TRY AGAIN" does: the completion check after the payment page, which failed, or the
+   * preparation, whose save failed on the way. None while there is nothing to try again.
+   */
+  readonly retry = signal<'check' | 'prepare' | null>(null);
   readonly vat = signal(0);
   readonly user = signal<UserRecord | null>(null);
 
@@ -173,7 +176,7 @@ export class CheckoutPage {
     this.shown = true;
     this.methods.set([]);
     this.errorText.set('');
-    this.checkFailed.set(false);
+    this.retry.set(null);
     try {
       const orderID = this.route.snapshot.queryParamMap.get('orderID');
       if (orderID) await this.returnCheck(orderID);
@@ -254,10 +257,16 @@ export class CheckoutPage {
     await alert.present();
   }
 
-  /** The completion check again, after it failed. */
-  checkAgain(): void {
+  /** "TRY AGAIN": the completion check for the same order, or the whole preparation afresh. */
+  tryAgain(): void {
+    if (this.busy()) return;
     const orderID = this.route.snapshot.queryParamMap.get('orderID');
-    if (orderID && !this.busy()) this.entered = this.returnCheck(orderID);
+    if (this.retry() === 'check' && orderID) {
+      this.entered = this.returnCheck(orderID);
+    } else if (this.retry() === 'prepare') {
+      this.order.set(null);
+      this.entered = this.enter();
+    }
   }
 
   /** Browser build: the server's payment page for this order. */
@@ -322,7 +331,12 @@ export class CheckoutPage {
       return saved;
     } catch (err) {
       devError('order not saved', err);
-      if (err instanceof HttpErrorResponse && err.status === 400) await this.refused();
+      if (err instanceof HttpErrorResponse && err.status === 400) {
+        await this.refused();
+      } else {
+        this.errorText.set(await firstValueFrom(this.translate.get('ORDER NOT PLACED')));
+        this.retry.set('prepare');
+      }
       return null;
     }
   }
@@ -433,7 +447,7 @@ export class CheckoutPage {
   /** After the browser payment page: finished, or a new waiting order and the refusal. */
   private async returnCheck(orderID: string): Promise<void> {
     this.busy.set(true);
-    this.checkFailed.set(false);
+    this.retry.set(null);
     let answer: CompletionAnswer;
     try {
       answer = await this.api.get<CompletionAnswer>(Endpoints.ordersCheckCompleted, true, 0, [orderID]);
@@ -441,7 +455,7 @@ export class CheckoutPage {
       devError('order completion not checked', err);
       // Not prepared afresh: the payment may have gone through; the same order is asked about again.
       this.errorText.set(await firstValueFrom(this.translate.get('PAYMENT NOT CHECKED')));
-      this.checkFailed.set(true);
+      this.retry.set('check');
       this.busy.set(false);
       return;
     }
