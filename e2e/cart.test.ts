@@ -257,4 +257,24 @@ describe('cart page', () => {
     const picked = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(day);
     await expect.poll(async () => (await storedCart(page)).orderForDate).toBe(new Date(`${picked}T15:00:00+03:00`).toISOString());
   });
+
+  it.each(['ar', 'en'] as const)('in %s, the left-to-right calendar points its previous-month arrow left and its next-month arrow right', async (lang) => {
+    const now = todayAt('12:00');
+    const { page } = await openCart({
+      lang,
+      now,
+      cart: cartOf(['Pistachio Rose Cake'], now, locationIn('North Riyadh', { lat: 24.6, lng: 46.65 })),
+    });
+    const buttons = page.locator('app-cart ion-datetime .calendar-next-prev ion-button');
+    await buttons.last().locator('ion-icon').waitFor();
+    // The arrow as drawn: the icon's own mirroring times its button's.
+    const mirrored = await buttons.evaluateAll((all) =>
+      all.map((button) => {
+        const inner = button.querySelector('ion-icon')!.shadowRoot!.querySelector('.icon-inner')!;
+        const scaleX = (el: Element) => new DOMMatrix(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform).a;
+        return scaleX(inner) * scaleX(button) < 0;
+      }),
+    );
+    expect(mirrored).toEqual([false, false]);
+  });
 });

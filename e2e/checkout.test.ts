@@ -4,7 +4,7 @@ import { CENTRE, line, locationAt, plainProduct, preorderProduct } from '../serv
 import type { Order } from '../server/src/schemas/orders';
 import { signInAs, type SignedIn } from '../server/test/auth-helper';
 import ar from '../src/assets/i18n/ar.json';
-import type { Cart } from '../src/domain/cart';
+import { lineTotal, type Cart } from '../src/domain/cart';
 import { formatMoney } from '../src/domain/money';
 import { launchBrowser, newPage, startServer, type RunningServer } from './harness';
 
@@ -128,6 +128,26 @@ describe('checkout in the browser build', () => {
     await page.goBack();
     await page.waitForLoadState();
     expect(new URL(page.url()).pathname).not.toBe('/thankyou');
+    await context.close();
+  });
+
+  it('an order the shop refuses, its price having changed since the cart was filled, is said so in Arabic', async () => {
+    const user = await signIn(web, 'Huda');
+    const cart = cartOf(web);
+    const [first] = cart.items;
+    const stalePrice = { ...first.sizeOption, value: first.sizeOption.value - 10, specialPrice: 0 };
+    cart.items = [{ ...first, sizeOption: stalePrice, itemTotalPrice: lineTotal(first.Quantity, stalePrice) }];
+    const { context, page } = await preparedPage(web, user, cart, 'ar');
+    await page.goto('/cart');
+    await continueFromCart(page);
+
+    const error = page.locator('app-checkout .checkout__error');
+    await error.waitFor();
+    expect(await textOf(page, 'app-checkout .checkout__error')).toBe(ar['ORDER REFUSED']);
+    expect(await page.locator('app-checkout .checkout__continue').getAttribute('aria-disabled')).toBe('true');
+    expect(ordersOf(web, user)).toEqual([]);
+    // what is added again comes from a fresh catalogue
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.categories/active/plus/products'))).toBeNull();
     await context.close();
   });
 
