@@ -11,6 +11,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import power from 'ionicons-svg/power.svg' with { type: 'text' };
 import { addSvgIcons } from '../../core/icons/svg-icons';
@@ -34,6 +35,7 @@ export const DELETED_TOAST_MS = 3000;
   selector: 'app-account',
   imports: [
     ControlLabelDirective,
+    IonSpinner,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -60,6 +62,7 @@ export class AccountPage {
   private readonly qrHost = viewChild.required<ElementRef<HTMLElement>>('qr');
 
   readonly user = signal<UserRecord | null>(null);
+  protected readonly loading = signal(true);
 
   constructor() {
     addSvgIcons({ power });
@@ -76,6 +79,8 @@ export class AccountPage {
       this.user.set(await this.api.get<UserRecord>(Endpoints.usersMe, true));
     } catch (err) {
       devError('user could not be loaded', err);
+    } finally {
+      this.loading.set(false);
     }
   }
 

@@ -10,6 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import call from 'ionicons-svg/call.svg' with { type: 'text' };
 import logoFacebook from 'ionicons-svg/logo-facebook.svg' with { type: 'text' };
@@ -29,6 +30,7 @@ import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 @Component({
   selector: 'app-contact-us',
   imports: [
+    IonSpinner,
     ControlLabelDirective,
     IonHeader,
     IonToolbar,
@@ -50,6 +52,7 @@ export class ContactUsPage implements OnInit {
   private readonly api = inject(ApiService);
 
   private readonly settings = signal<ShopSettings | null>(null);
+  protected readonly loading = signal(true);
   protected readonly sections = computed(() => contactSections(this.settings()?.contacts, SHOP_LINKS.whatsappSend));
   protected readonly social = socialButtons(SHOP_LINKS);
 
@@ -67,6 +70,8 @@ export class ContactUsPage implements OnInit {
     } catch (err) {
       // The page keeps its header and first card header only.
       devError('settings could not be read', err);
+    } finally {
+      this.loading.set(false);
     }
   }
 }

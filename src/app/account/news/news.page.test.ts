@@ -49,6 +49,25 @@ describe('NewsPage', () => {
     ]);
   });
 
+  it.each([
+    ['an empty list', async () => []],
+    ['a failure', async () => Promise.reject(new Error('offline'))],
+  ])('shows a spinner until the first answer, then nothing for %s', async (_case, answer) => {
+    const { api, root, fixture } = setUp();
+    let release!: () => void;
+    api.get.mockReturnValueOnce(new Promise<void>((resolve) => (release = resolve)).then(answer));
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(root.querySelector('.page-loading ion-spinner')).not.toBeNull();
+    release();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(root.querySelector('.page-loading')).toBeNull();
+    });
+    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(titles(root)).toEqual([]);
+  });
+
   it('keeps the list when a later fetch fails', async () => {
     const { api, root, enter } = setUp();
     api.get.mockResolvedValueOnce([item('A', '/a.svg')]).mockRejectedValueOnce(new Error('offline'));

@@ -11,6 +11,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
@@ -23,6 +24,7 @@ import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
   selector: 'app-news',
   imports: [
     ControlLabelDirective,
+    IonSpinner,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -44,6 +46,8 @@ export class NewsPage implements ViewWillEnter {
   private readonly translate = inject(TranslateService);
 
   protected readonly news = signal<NewsEntry[]>([]);
+  /** Until the first answer, or failure: an empty list is not shown as if there were no news. */
+  protected readonly loading = signal(true);
   /** Only the latest request may replace the list. */
   private request = 0;
 
@@ -61,6 +65,8 @@ export class NewsPage implements ViewWillEnter {
     } catch (err) {
       // The list stays as it was.
       devError('news could not be read', err);
+    } finally {
+      if (request === this.request) this.loading.set(false);
     }
   }
 
