@@ -141,6 +141,20 @@ describe('saving an order waiting for its payment', () => {
     expect(app.ordersRepository.listByUser(alice.userId)).toEqual([]);
   });
 
+  it.each([
+    ['yesterday', -86_400_000, 400],
+    ['an hour ago', -3_600_000, 400],
+    ['tomorrow', 86_400_000, 200],
+    ['six days on', 6 * 86_400_000, 200],
+    ['eight days on', 8 * 86_400_000, 400],
+  ])('delivers a pre-order only between now and seven days ahead: %s', async (_case, offset, status) => {
+    const { app, alice } = await shop();
+    const body = { ...payload(app, [line(preorderProduct(app))], alice.userId), orderForDate: new Date(Date.now() + offset).toISOString() };
+    const res = await save(app, alice, body);
+    expect(res.statusCode, res.body).toBe(status);
+    if (status === 400) expect(res.json().message).toMatch(/pre-order is delivered between now and seven days ahead/);
+  });
+
   it('accepts a coupon the shop honours and refuses a total that ignores it', async () => {
     const { app, alice } = await shop();
     const coupon = app.couponsRepository.findByCode('ZERINO10')!;

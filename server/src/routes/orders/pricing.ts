@@ -63,6 +63,9 @@ export function figureMismatches(sent: OrderBody, server: OrderFigures): string[
   return differences;
 }
 
+/** How far ahead a pre-order may be delivered. */
+export const PREORDER_HORIZON_MS = 7 * 24 * 60 * 60 * 1000;
+
 /** The refusal of a coupon that cannot be used (any more), whether at pricing or at placing. */
 export const couponUsedUp = () => refuse('The coupon is used up or no longer available');
 
@@ -101,6 +104,13 @@ export function priceOrder(app: FastifyInstance, body: OrderBody, now = new Date
   });
   const preorder = hasPreorder(lines);
   if (body.preorder !== preorder) throw refuse('The order\'s pre-order flag does not match its lines');
+  if (preorder) {
+    // The picker offers days from tomorrow to six days on; a day more allows for a device clock that is off.
+    const at = Date.parse(body.orderForDate);
+    if (at < now.getTime() || at > now.getTime() + PREORDER_HORIZON_MS) {
+      throw refuse('A pre-order is delivered between now and seven days ahead');
+    }
+  }
 
   let coupon: CartCoupon | undefined;
   const sentCoupon = body.couponId !== '' || body.couponName !== '' || body.couponDiscount !== 0 || body.deductedAmountByCoupon !== undefined;
