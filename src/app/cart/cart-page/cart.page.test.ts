@@ -231,6 +231,18 @@ describe('CartPage', () => {
       expect(h.el.querySelector('.cart-summary__discounted')).not.toBeNull();
     });
 
+    it('looks a code up once for a second tap while the first lookup is on its way, with a spinner meanwhile', async () => {
+      const h = await open(cartOf([line('a', 100)]));
+      await typeCoupon(h, 'ZERINO10');
+      expect(h.el.querySelector('.cart-coupon__apply ion-spinner')).not.toBeNull();
+      await click(h, '.cart-coupon__apply');
+      h.http.expectOne(`${API}coupons/find/ZERINO10`).flush({ offerPercentage: 10, couponId: 'c10', couponName: 'ZERINO10' });
+      await settle();
+      h.fixture.detectChanges();
+      expect(h.el.querySelector('.cart-coupon__apply ion-spinner')).toBeNull();
+      expect(rowTexts(h.el)[1]).toEqual(['Coupon Applied:', '10٪']);
+    });
+
     it('refuses a code answered with 0 with "COUPON USED" and keeps the coupon it holds', async () => {
       const h = await open(cartOf([line('a', 100)]));
       await typeCoupon(h, 'ZERINO10');

@@ -167,6 +167,8 @@ export class CartPage implements OnDestroy {
   protected readonly loading = signal(true);
   /** Nothing could be read on entering (the settings request failed): the screen would pass for an empty cart. */
   protected readonly readFailed = signal(false);
+  /** A coupon code is being looked up. */
+  protected readonly couponChecking = signal(false);
   protected readonly hasLocation = this.mapService.hasLocation;
   private readonly workHours = signal<WorkHoursWindow | null>(null);
 
@@ -268,14 +270,18 @@ export class CartPage implements OnDestroy {
   /** Looks the typed code up for a signed-in user; only a coupon worth something replaces the one held. */
   protected async applyCoupon(): Promise<void> {
     const code = this.couponText().trim();
-    if (code === '' || !(await this.auth.isLogin())) return;
+    // One lookup at a time: Enter and a tap, or a double tap, ask once.
+    if (code === '' || this.couponChecking() || !(await this.auth.isLogin())) return;
     let answer: Coupon;
+    this.couponChecking.set(true);
     try {
       // One path argument: a "/" in the code stays inside its segment.
       answer = await this.api.get<Coupon>(Endpoints.couponsFind, true, 0, [code]);
     } catch (err) {
       devLog('coupon lookup failed', err);
       return;
+    } finally {
+      this.couponChecking.set(false);
     }
     if (answer && Number(answer.offerPercentage)) {
       this.coupon.set(answer);
