@@ -180,12 +180,15 @@ describe('OrdersPage', () => {
     await settle();
     await page.deleteOrder(ordinary._id);
     yes(alerts[0]).handler!({ orderMessage: '' });
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.orders__busy ion-spinner')).not.toBeNull();
     await vi.waitFor(() => expect(api.getLongList).toHaveBeenCalledTimes(2));
     expect(api.put).toHaveBeenCalledWith('orders/cancel/by/user', { orderMessage: '' }, true, [ordinary._id]);
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(text(row(ordinary._id).querySelector('.order__status'))).toBe('Order Status: Cancelled');
     });
+    expect(fixture.nativeElement.querySelector('.orders__busy')).toBeNull();
     expect(row(ordinary._id).querySelector('.order__cancel')).toBeNull();
   });
 

@@ -72,6 +72,8 @@ export class OrdersPage {
   readonly orders = signal<Order[]>([]);
   /** Set until the first answer, or failure, of the list. */
   readonly load = signal(true);
+  /** A cancellation is on its way, until the list has been read again. */
+  protected readonly cancelling = signal(false);
   /** The server has refused a cancellation; shows its toast. */
   protected readonly refused = signal(false);
   protected readonly refusedToastMs = REFUSED_TOAST_MS;
@@ -172,15 +174,18 @@ export class OrdersPage {
   /** The server decides; a failed call changes nothing and says nothing. */
   private async cancelOnServer(id: string, orderMessage: string): Promise<void> {
     let answer: Pick<Order, 'status'> | null;
+    this.cancelling.set(true);
     try {
       answer = await this.api.put<Pick<Order, 'status'>>(Endpoints.ordersCancelByUser, { orderMessage }, true, [id]);
+      if (answer?.status === CANCELLED) {
+        await this.getOrders();
+        return;
+      }
     } catch (err) {
       devError('order not cancelled', err);
       return;
-    }
-    if (answer?.status === CANCELLED) {
-      await this.getOrders();
-      return;
+    } finally {
+      this.cancelling.set(false);
     }
     // The toast is part of the page so that the page's styles can centre its text.
     this.refused.set(true);
