@@ -280,6 +280,23 @@ describe('OrdersPage', () => {
       expect(rows().map((r) => r.dataset['orderId'])).toEqual([ordinary._id, accepted._id]);
     });
 
+    it('reloaded after a cancellation, keeps the list it shows until the whole new one is there', async () => {
+      const paint = holdFrames();
+      const cancelled = { ...accepted, status: 'Cancelled' };
+      let finish!: (orders: Order[]) => void;
+      const reload: LongList<Order> = { head: [ordinary], whole: () => new Promise((resolve) => (finish = resolve)) };
+      const { page, settle } = setUp({ answers: [[ordinary, accepted, preorder], reload] });
+      await settle();
+      const reloading = page.getOrders();
+      await vi.waitFor(() => expect(finish).toBeDefined());
+      // a list cut to its head would move a customer scrolled down it back to the top
+      expect(page.orders()).toEqual([ordinary, accepted, preorder]);
+      finish([ordinary, cancelled, preorder]);
+      await reloading;
+      expect(page.orders()).toEqual([ordinary, cancelled, preorder]);
+      paint();
+    });
+
     it('that breaks after its first rows showed shows nothing, as a failed load', async () => {
       const paint = holdFrames();
       const whole = vi.fn(async (): Promise<Order[]> => {

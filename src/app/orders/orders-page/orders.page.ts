@@ -99,8 +99,9 @@ export class OrdersPage {
     const before = this.orders();
     try {
       const list = await this.api.getLongList<Order>(Endpoints.ordersOfUser, true);
-      if (list.head && latest()) {
-        // A long list's first rows show first; the whole is parsed once they have painted.
+      // A long list's first rows show first, and the whole is parsed once they have painted; not on a
+      // reload (after a cancellation), which would cut the list short under a customer scrolled down it.
+      if (list.head && latest() && before.length === 0) {
         this.orders.set(list.head);
         this.load.set(false);
         await nextPaint();
