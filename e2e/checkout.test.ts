@@ -112,6 +112,16 @@ describe('checkout in the browser build', () => {
     await expectEmptiedCart(page, 'Office');
     expect(ordersOf(web, user)[0].payment.paymentStatus).toBe(true);
 
+    // A reload (or a tab the browser restores) confirms nothing again: a cart filled meanwhile stays.
+    await page.evaluate((items) => {
+      const entry = JSON.parse(localStorage.getItem('CapacitorStorage.cartItem')!);
+      localStorage.setItem('CapacitorStorage.cartItem', JSON.stringify({ ...entry, data: { ...entry.data, items } }));
+    }, cartOf(web).items);
+    await page.reload();
+    await page.locator('app-thankyou .thankyou__paid').waitFor();
+    expect(new URL(page.url()).search).toBe('');
+    expect((await storedCart(page))?.items).toHaveLength(1);
+
     // the QR code of the download page, and sharing in a browser that cannot share: the address in a new window
     const qr = page.locator('app-thankyou .thankyou__qr canvas');
     await qr.waitFor();

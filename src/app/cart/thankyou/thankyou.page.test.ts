@@ -51,6 +51,7 @@ function setUp(options: SetUpOptions = {}) {
   const device = new FakeDeviceAdapter('web');
   const menu = { enable: vi.fn(async () => undefined) };
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+  const history = { getState: () => options.state ?? null, replaceState: vi.fn() };
   TestBed.configureTestingModule({
     imports: [ThankyouPage],
     providers: [
@@ -63,7 +64,7 @@ function setUp(options: SetUpOptions = {}) {
       { provide: DeviceAdapter, useValue: device },
       { provide: MenuController, useValue: menu },
       { provide: NavController, useValue: nav },
-      { provide: Location, useValue: { getState: () => options.state ?? null } },
+      { provide: Location, useValue: history },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(options.query ?? {}) } } },
     ],
   });
@@ -75,7 +76,7 @@ function setUp(options: SetUpOptions = {}) {
     return fixture.nativeElement as HTMLElement;
   };
   const storedCart = () => JSON.parse(store.values.get('cartItem')!).data as Cart;
-  return { fixture, page, api, device, menu, nav, render, storedCart };
+  return { fixture, page, api, device, menu, nav, render, storedCart, history };
 }
 
 const paidCard = (element: HTMLElement) => element.querySelector('.thankyou__paid');
@@ -83,9 +84,11 @@ const paidCard = (element: HTMLElement) => element.querySelector('.thankyou__pai
 describe('ThankyouPage', () => {
   it('back from the payment page with a payment the server confirms: the success card, and the cart emptied keeping its location', async () => {
     const doc = { _id: 'o1', orderID: 10001, payment: { paymentStatus: true } };
-    const { page, api, render, storedCart } = setUp({ query: { paymentId: 'P1', Id: '77' }, answer: { isSuccess: true, doc } });
+    const { page, api, render, storedCart, history } = setUp({ query: { paymentId: 'P1', Id: '77' }, answer: { isSuccess: true, doc } });
     await page.entered;
     expect(api.get).toHaveBeenCalledWith('orders/status', true, 0, ['77', 'P1']);
+    // a reload shows the order from the history entry and asks nothing again
+    expect(history.replaceState).toHaveBeenCalledWith('/thankyou', '', { order: doc });
     expect(paidCard(render())!.textContent!.trim()).toBe('Payment successful');
     expect(storedCart()).toMatchObject({ items: [], location });
     expect(storedCart().coupon).toBeUndefined();

@@ -138,6 +138,9 @@ export class ThankyouPage implements OnInit, OnDestroy {
       const answer = await this.api.get<PaymentReturnAnswer>(Endpoints.ordersStatus, true, 0, [invoiceId, paymentId]);
       if (!answer.isSuccess) return;
       this.order.set(answer.doc);
+      // A reload, or a tab the browser restores, must not confirm again and empty the next cart: the
+      // address loses the payment's keys and the order goes into the history entry, as from checkout.
+      this.location.replaceState('/thankyou', '', { order: answer.doc });
       await emptyOrderedCart(this.carts);
     } catch (err) {
       devError('payment not confirmed', err);
