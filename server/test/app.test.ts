@@ -49,7 +49,14 @@ describe('routes', () => {
 });
 
 describe('the built app on the same origin', () => {
-  it.each(['/', '/orders', '/product/0123456789abcdef01234567/الكيك/كب-كيك', '/cart/checkout?orderID=12'])(
+  it.each([
+    '/',
+    '/orders',
+    '/product/0123456789abcdef01234567/الكيك/كب-كيك',
+    '/product/0123456789abcdef01234567/الكيك/كيكة-1.5-كيلو',
+    '/product/0123456789abcdef01234567/الكيك/كيك-1.5',
+    '/cart/checkout?orderID=12',
+  ])(
     'answers the app page for %s',
     async (url) => {
       const app = await build();

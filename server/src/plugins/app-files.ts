@@ -8,10 +8,15 @@ import { errorBody } from './errors';
 /** Paths that never fall back to the app's page. */
 const ownPrefixes = ['/api', '/media'];
 
+/** What a file's name ends in: a dot and a word that starts with a letter (".js", ".woff2", ".webmanifest"). */
+const FILE_EXTENSION = /^\.[a-z][a-z0-9]*$/i;
+
 function isAppPath(path: string): boolean {
   if (ownPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) return false;
+  // A product address ends in its title, which may hold a dot ("كيكة-1.5-كيلو", "كيك-1.5"): that is
+  // no file, and the app's page must answer it.
   const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-  return extname(lastSegment) === '';
+  return !FILE_EXTENSION.test(extname(lastSegment));
 }
 
 function noCache(reply: FastifyReply) {
