@@ -229,13 +229,22 @@ describe('ProductPage', () => {
       expect(h.modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: AboutPreorderComponent }));
     });
 
-    it('shows a spinner per picture until it has loaded', async () => {
+    it('shows a spinner per picture until it has loaded, and the placeholder for one that fails', async () => {
       const h = await setUp();
       expect(h.el.querySelectorAll('.gallery__loading')).toHaveLength(3);
       h.el.querySelectorAll('.gallery__picture')[1].dispatchEvent(new Event('load'));
       h.el.querySelectorAll('.gallery__picture')[2].dispatchEvent(new Event('error'));
       await settle(h);
-      expect([...h.el.querySelectorAll('.gallery swiper-slide')].map((slide) => !!slide.querySelector('.gallery__loading'))).toEqual([true, false, false]);
+      const slides = [...h.el.querySelectorAll('.gallery swiper-slide')];
+      expect(slides.map((slide) => !!slide.querySelector('.gallery__loading'))).toEqual([true, false, false]);
+      expect(slides.map((slide) => !!slide.querySelector('.gallery__missing'))).toEqual([false, false, true]);
+    });
+
+    it('shows a product without pictures with the placeholder, and it can be added', async () => {
+      const h = await setUp({ product: { ...fudge, wpImg: [] } });
+      expect(text(h, '.product__title')).toBe('Fudge Cake');
+      expect(h.el.querySelectorAll('.gallery swiper-slide .gallery__missing')).toHaveLength(1);
+      expect(h.el.querySelector('.order__add')).not.toBeNull();
     });
 
     it('offers no add button for an inactive product', async () => {
@@ -250,6 +259,7 @@ describe('ProductPage', () => {
       ['the catalogue fails', { [Endpoints.categoriesWithProducts]: fail }],
       ['the settings fail', { [Endpoints.settings]: fail }],
       ['its category is not active', { [Endpoints.menuItem]: () => ({ ...fudge, category: 'c9' }) }],
+      ['it has no size', { [Endpoints.menuItem]: () => ({ ...fudge, price: [] }) }],
     ])('shows the not-found view when %s', async (_case, answers) => {
       const h = await setUp({ answers });
       expect(text(h, '.not-found__title')).toBe('404 Not found');

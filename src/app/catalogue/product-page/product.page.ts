@@ -122,6 +122,8 @@ export class ProductPage {
   protected readonly quantity = signal(1);
   /** Indexes of the gallery pictures that have loaded (or failed to). */
   protected readonly loadedPictures = signal<ReadonlySet<number>>(new Set());
+  /** Pictures that could not be loaded: the placeholder the cards show takes their place. */
+  protected readonly failedPictures = signal<ReadonlySet<number>>(new Set());
   protected readonly websiteLink = inject(ENVIRONMENT).website;
 
   private readonly arabic = computed(() => this.language.get() === 'ar');
@@ -201,6 +203,7 @@ export class ProductPage {
     this.notFound.set(false);
     this.isFavorite.set(false);
     this.loadedPictures.set(new Set());
+    this.failedPictures.set(new Set());
     try {
       const [categories, product, settings] = await Promise.all([
         this.api.get<Category[]>(Endpoints.categoriesWithProducts, false, Date.now() + CACHE_LIFETIME_MS),
@@ -208,7 +211,8 @@ export class ProductPage {
         this.api.get<ShopSettings>(Endpoints.settings, false),
       ]);
       if (load !== this.loads) return;
-      if (!product?.price?.length || !product.wpImg?.length) throw new Error('The product has no size or no picture');
+      // A product without pictures still shows, with the placeholder the cards show; without sizes it cannot be bought.
+      if (!product?.price?.length) throw new Error('The product has no size');
       if (await this.auth.isLogin()) void this.getFavorites(product._id);
       const category = categoryOf(Array.isArray(categories) ? categories : [], product);
       if (!category) throw new Error('The product is not in an active category');
@@ -351,6 +355,11 @@ export class ProductPage {
     const product = this.product();
     if (!product) return;
     void (this.isFavorite() ? this.removeFromFavourite(product._id) : this.addToFavourite(product._id));
+  }
+
+  protected pictureFailed(index: number): void {
+    this.failedPictures.update((failed) => new Set(failed).add(index));
+    this.pictureLoaded(index);
   }
 
   protected pictureLoaded(index: number): void {
