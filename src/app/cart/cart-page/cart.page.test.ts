@@ -291,6 +291,14 @@ describe('CartPage', () => {
     expect((await h.storage.getItem<Cart>('cartItem'))!.items.map((item) => item.productId)).toEqual(['c']);
   });
 
+  it('does not bring back a cart that expired while the page showed it: a quantity step goes home', async () => {
+    const h = await open(cartOf([line('a', 90)]));
+    vi.setSystemTime(Date.now() + CART_LIFETIME_MS + 1000);
+    await click(h, '.cart-line__plus');
+    expect(await h.storage.getItem<Cart>('cartItem')).toBeNull();
+    expect(h.router.navigateByUrl).toHaveBeenCalledWith('/');
+  });
+
   it('keeps a location written while a quantity step waits for the cart', async () => {
     const h = await open(cartOf([line('a', 90)], false));
     const written = { ...cartOf([line('a', 90)]), orderForDate: 'kept' };

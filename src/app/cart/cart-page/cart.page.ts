@@ -445,7 +445,13 @@ export class CartPage implements OnDestroy {
 
   private async changeLine(line: CartItem, step: (item: CartItem) => CartItem): Promise<void> {
     try {
-      await this.saveLines(line, (items, index) => items.map((item, i) => (i === index ? step(item) : item)));
+      const saved = await this.saveLines(line, (items, index) => items.map((item, i) => (i === index ? step(item) : item)));
+      if (!saved) {
+        // The cart expired while the page showed it: it is not brought back, as at checkout.
+        await this.carts.noOfItems();
+        this.goHome();
+        return;
+      }
       await this.refreshFigures();
     } catch (err) {
       devError('quantity could not be changed', err);
@@ -454,14 +460,14 @@ export class CartPage implements OnDestroy {
 
   /**
    * Changes the stored cart's lines in one step of the cart's queue, so that a location written
-   * meanwhile stays; the line is found again by product, size name and regular price.
+   * meanwhile stays; the line is found again by product, size name and regular price. An expired
+   * cart stays expired (null).
    */
   private async saveLines(line: CartItem, change: (items: CartItem[], index: number) => CartItem[]): Promise<Cart | null> {
     const saved = await this.carts.update('normal', (stored) => {
-      const base = stored ?? this.cart();
-      const index = base?.items.findIndex((item) => isSameLine(item, line)) ?? -1;
-      if (!base || index < 0) return undefined;
-      return { ...base, items: change(base.items, index) };
+      const index = stored?.items.findIndex((item) => isSameLine(item, line)) ?? -1;
+      if (!stored || index < 0) return undefined;
+      return { ...stored, items: change(stored.items, index) };
     });
     this.cart.set(saved);
     return saved;
