@@ -179,6 +179,16 @@ describe('HomePage loading', () => {
     expect(h.el.querySelectorAll('swiper-slide')[4].querySelector('.home-slide__empty')).not.toBeNull();
   });
 
+  it('puts a plain circle in place of a strip picture that cannot be loaded', async () => {
+    const h = await setUp({ answeredAhead: 'both' });
+    h.fixture.detectChanges();
+    h.el.querySelectorAll('img.home-strip__thumb')[1].dispatchEvent(new Event('error'));
+    h.fixture.detectChanges();
+    const frames = [...h.el.querySelectorAll('.home-strip__frame')];
+    expect(frames.map((frame) => frame.querySelector('img') === null)).toEqual(catalogue.map((_, i) => i === 1));
+    expect(frames[1].querySelector('span.home-strip__thumb')).not.toBeNull();
+  });
+
   it('draws answers read ahead in its first frame without asking again, and a refresh asks the server', async () => {
     const h = await setUp({ answeredAhead: 'both' });
     h.fixture.detectChanges();

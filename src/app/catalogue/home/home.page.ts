@@ -109,6 +109,8 @@ export class HomePage {
 
   protected readonly FIRST_SCREEN_CARDS = FIRST_SCREEN_CARDS;
   protected readonly categories = signal<Category[]>([]);
+  /** Categories whose strip picture could not be loaded: a plain circle takes its place. */
+  protected readonly failedThumbs = signal<ReadonlySet<string>>(new Set());
   /**
    * The first paint with products is past. Until then only what a phone's first screen shows is drawn:
    * the first categories' buttons and pages, and the first page's first cards.
@@ -320,6 +322,10 @@ export class HomePage {
   /** Category and product lists are keyed by the record id. */
   protected trackItems(_index: number, item: { _id: string }): string {
     return item._id;
+  }
+
+  protected thumbFailed(id: string): void {
+    this.failedThumbs.update((failed) => new Set(failed).add(id));
   }
 
   protected categoryTitle(category: Category): string {
