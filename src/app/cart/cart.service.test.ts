@@ -45,6 +45,19 @@ describe('CartService', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  it('recounts a cart that another tab of the browser has changed', async () => {
+    const carts = service();
+    // the counts at start are done before the other tab writes
+    await Promise.all([carts.noOfItems(), carts.noOfSubscribedItems()]);
+    put('cartItem', { orderForDate: '', items: [{ ...item({ pname: 'Small', value: 10 }, 3), itemTotalPrice: 30 }] });
+    put('cartSubscription', { orderForDate: '', items: [{ ...item({ pname: 'Small', value: 10 }, 2), itemTotalPrice: 20 }] });
+    window.dispatchEvent(new StorageEvent('storage', { key: 'CapacitorStorage.cartItem' }));
+    await vi.waitFor(() => expect(carts.itemCount()).toBe(3));
+    expect(carts.subscribedItemCount()).toBe(0);
+    window.dispatchEvent(new StorageEvent('storage', { key: null }));
+    await vi.waitFor(() => expect(carts.subscribedItemCount()).toBe(2));
+  });
+
   describe('add', () => {
     const small: SizeOption = { pname: 'Small', value: 10, specialPrice: 8 };
     const third: SizeOption = { pname: ' ', value: '3.3333', specialPrice: '3.3333' };

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import {
@@ -54,6 +54,17 @@ export class CartService {
   constructor() {
     this.noOfItems().catch((err) => devError('normal cart could not be counted', err));
     this.noOfSubscribedItems().catch((err) => devError('subscription cart could not be counted', err));
+    // In a browser another tab may change the carts; its writes reach this one as storage events
+    // (a cleared store names no key). On a phone there is one app and no such event.
+    const onStorage = (event: StorageEvent) => {
+      const key = event.key;
+      if (key === null || key.endsWith(cartKey('normal'))) void this.noOfItems().catch((err) => devError('normal cart could not be counted', err));
+      if (key === null || key.endsWith(cartKey('subscription'))) {
+        void this.noOfSubscribedItems().catch((err) => devError('subscription cart could not be counted', err));
+      }
+    };
+    globalThis.addEventListener?.('storage', onStorage);
+    inject(DestroyRef).onDestroy(() => globalThis.removeEventListener?.('storage', onStorage));
   }
 
   /** The normal cart's count; replays its latest value to each new listener. */
