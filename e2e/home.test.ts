@@ -180,6 +180,17 @@ describe('home page', () => {
     await page.context().close();
   });
 
+  it('counts on its badge what another tab of the browser has put in the cart', async () => {
+    const page = await openHome();
+    const other = await page.context().newPage();
+    await other.goto('/');
+    await other.locator('app-product-card').first().waitFor();
+    await card(page, 'Three-Tier Celebration Cake').locator('.card__add').click();
+    await expect.poll(() => page.locator('.home-header__badge').innerText()).toBe('1');
+    await expect.poll(() => other.locator('.home-header__badge').innerText()).toBe('1');
+    await page.context().close();
+  });
+
   it('serves the catalogue from its one-hour copy when the page is entered again, and asks anew on a pull-down', async () => {
     const { page } = await newPage(browser, server, { lang: 'en' });
     let requests = 0;
