@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPage, startServer, type PageOptions, type RunningServer } from './harness';
+import { settle } from './screens';
 
 let server: RunningServer;
 let browser: Browser;
@@ -83,6 +84,23 @@ describe('product page', () => {
       return Math.round(Math.abs(slide!.x - gallery!.x));
     };
     await expect.poll(offset).toBe(0);
+    await page.context().close();
+  });
+
+  it.each(['ar', 'en'] as const)('opened cold in %s, lays its thumbnails out at once: nothing below them jumps', async (lang) => {
+    const { page } = await newPage(browser, server, { lang });
+    await page.addInitScript(() => {
+      (window as unknown as { shifted: number }).shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) (window as unknown as { shifted: number }).shifted += entry.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(`/product/${productId('Chocolate Fudge Cake')}/-/-`);
+    await page.locator('app-product .thumbs swiper-slide').first().waitFor();
+    await settle(page);
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThan(0.01);
     await page.context().close();
   });
 
