@@ -56,6 +56,8 @@ import { isMobileUserAgent } from './mobile-web';
 import { NearViewDirective, canWatchNear } from './near-view.directive';
 import { pagesShown, withNeighbours } from './slider-window';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /** A pull-down spinner ends this long after the gesture, whatever the load does. */
 export const REFRESH_SPINNER_MS = 2000;
@@ -86,6 +88,7 @@ export const SPLASH_DELAY_MS = 100;
     IonFooter,
     ProductCardComponent,
     NearViewDirective,
+    UnreachableComponent,
     TranslatePipe,
   ],
   // Only for <swiper-container> and <swiper-slide>.
@@ -125,6 +128,10 @@ export class HomePage {
   protected readonly selected = signal('0');
   /** In a phone's browser rather than the installed app: the store badges show. */
   protected readonly isMobileWeb: boolean;
+  /** Reads again on "TRY AGAIN", or when the connection or the app comes back. */
+  protected readonly reach = serverReach(() => this.loadData());
+  /** The shop cannot be reached and the cards shown are an older copy. */
+  protected readonly outOfDate = computed(() => this.reach.unreachable() && this.categories().length > 0);
   /** True while the first catalogue is on its way. */
   protected readonly loading = signal(true);
   /**
@@ -259,10 +266,25 @@ export class HomePage {
       // An older load that answers late must not undo a newer one.
       if (load !== this.loads) return;
       this.show(categories, settings);
+      this.reach.reached();
     } catch (err) {
       devError('home data could not be loaded', err);
+      if (load === this.loads && this.reach.missed(err) && this.categories().length === 0) await this.showLastKnown(load);
     } finally {
       if (load === this.loads) this.loading.set(false);
+    }
+  }
+
+  /** Without the shop, the last catalogue and settings this device holds, however old. */
+  private async showLastKnown(load: number): Promise<void> {
+    try {
+      const [categories, settings] = await Promise.all([
+        this.api.lastKnown<Category[]>(Endpoints.categoriesWithProducts),
+        this.settings() ?? this.api.lastKnown<ShopSettings>(Endpoints.settings),
+      ]);
+      if (load === this.loads && categories && settings) this.show(categories, settings);
+    } catch (err) {
+      devError('last catalogue could not be read', err);
     }
   }
 
@@ -277,9 +299,9 @@ export class HomePage {
     if (event) this.later(() => void event.target.complete(), REFRESH_SPINNER_MS);
     this.api.forgetAhead(Endpoints.categoriesWithProducts, false);
     this.api.forgetAhead(Endpoints.settings, false);
-    await Promise.all([this.storage.removeItem(Endpoints.categoriesWithProducts), this.storage.removeItem(Endpoints.settings)]).catch(
-      (err) => devError('local copies could not be removed', err),
-    );
+    // The catalogue's copy stays until a new one replaces it: a refresh without a connection keeps it.
+    this.api.readPastCopy(Endpoints.categoriesWithProducts);
+    await this.storage.removeItem(Endpoints.settings).catch((err) => devError('local copies could not be removed', err));
     void this.loadData();
   }
 

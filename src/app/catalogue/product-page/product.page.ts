@@ -55,6 +55,8 @@ import { shareAddress } from './share-address';
 import { sizeChoice } from './size-choice';
 import { galleryParams, relatedParams, renameSlider, thumbsParams, type SliderMessages } from './slider-params';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 // The sliders' elements are defined only once this lazy page is loaded.
 register();
@@ -68,6 +70,7 @@ export const CANNOT_FAVOURITE_TOAST_MS = 2000;
   selector: 'app-product',
   imports: [
     ControlLabelDirective,
+    UnreachableComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -118,6 +121,9 @@ export class ProductPage {
   protected readonly isFavorite = signal(false);
   protected readonly cartQTY = signal(0);
   protected readonly notFound = signal(false);
+  /** A product the shop could not be asked for is not "not found": the notice says so and reads again. */
+  protected readonly reach = serverReach(() => this.load(this.productId));
+  private productId = '';
   /** The product's `quantity` is changed in place; this mirrors its effective value for the template. */
   protected readonly quantity = signal(1);
   /** Indexes of the gallery pictures that have loaded (or failed to). */
@@ -199,6 +205,7 @@ export class ProductPage {
   /** The catalogue (kept one hour), the product and the settings; any failure shows the not-found view. */
   async load(id: string): Promise<void> {
     const load = ++this.loads;
+    this.productId = id;
     this.product.set(null);
     this.notFound.set(false);
     this.isFavorite.set(false);
@@ -224,10 +231,11 @@ export class ProductPage {
       this.products.set(category.products ?? []);
       this.product.set(product);
       this.cartSize();
+      this.reach.reached();
     } catch (err) {
       if (load !== this.loads) return;
       devLog('product could not be loaded', err);
-      this.notFound.set(true);
+      if (!this.reach.missed(err)) this.notFound.set(true);
     }
   }
 

@@ -8,6 +8,7 @@ import { StorageService } from '../storage/storage.service';
 import { checkAnswerKind } from './answer-kinds';
 import { Endpoints } from './endpoints';
 import type { LongList } from './long-list';
+import { withReadRetries } from './read-retries';
 
 export type PathArgument = string | number;
 
@@ -19,12 +20,23 @@ export function buildPath(path: string, args?: readonly PathArgument[]): string 
 
 const aheadKey = (token: boolean, key: string) => `${token}|${key}`;
 
+/**
+ * Answers whose last good copy is kept for when the shop cannot be reached, by request path, with the
+ * store key of that copy: the catalogue's own hour-long copy, kept past its hour until replaced, and
+ * the settings, which are never answered from a copy.
+ */
+const LAST_KNOWN: Readonly<Record<string, string>> = {
+  [Endpoints.categoriesWithProducts]: Endpoints.categoriesWithProducts,
+  [Endpoints.settings]: 'lastKnownSettings',
+};
+
 /** How long a list read ahead, which is kept nowhere, waits for its screen; then it is dropped. */
 export const FRESH_AHEAD_MS = 30_000;
 
 /**
  * The one client of the shop server. It adds the stored token when asked, caches GET answers
- * until an instant the caller picks, and adds nothing else: failures reach the caller unchanged.
+ * until an instant the caller picks, and asks a read again while the shop cannot be reached
+ * (`withReadRetries`); writes are sent once. Failures then reach the caller unchanged.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -46,6 +58,8 @@ export class ApiService {
   private readonly arrived = new Map<string, { answer: unknown; kept: boolean }>();
   /** Long lists read ahead, kept nowhere, each for the first read of it. */
   private readonly listsAhead = new Map<string, Promise<LongList<unknown>>>();
+  /** Keys whose next read asks the server past the stored copy, which stays until an answer replaces it. */
+  private readonly pastCopy = new Set<string>();
 
   async get<T = unknown>(path: string, token: boolean, expire = 0, args?: readonly PathArgument[]): Promise<T> {
     const key = buildPath(path, args);
@@ -127,6 +141,23 @@ export class ApiService {
     this.arrived.delete(shared);
   }
 
+  /**
+   * The next read of a kept answer asks the server, as if its copy had gone; the copy itself stays
+   * until the answer replaces it, so a refresh without a connection loses nothing.
+   */
+  readPastCopy(path: string, args?: readonly PathArgument[]): void {
+    this.pastCopy.add(buildPath(path, args));
+  }
+
+  /**
+   * The last good answer of the catalogue or the settings, however old, for a screen that cannot reach
+   * the shop and says so; null when none was ever kept on this device.
+   */
+  lastKnown<T>(path: string): Promise<T | null> {
+    const key = LAST_KNOWN[path];
+    return key ? this.storage.getLastKnown<T>(key) : Promise.resolve(null);
+  }
+
   private keepArrived(shared: string, answer: unknown, kept: boolean): void {
     const entry = { answer, kept };
     this.arrived.set(shared, entry);
@@ -173,7 +204,7 @@ export class ApiService {
     // Its failure is reported by the await below, unless the request fails first.
     parser.catch(() => undefined);
     const headers = await this.headers(token, true);
-    const bytes = await this.send(this.http.get(this.apiUrl(key), { headers, responseType: 'arraybuffer' }));
+    const bytes = await withReadRetries(() => this.send(this.http.get(this.apiUrl(key), { headers, responseType: 'arraybuffer' })));
     return (await parser).longListOf<T>(bytes, path);
   }
 
@@ -182,13 +213,17 @@ export class ApiService {
       // Not awaited: the store applies it before the read below.
       void this.storage.removeItem(key).catch(() => undefined);
     }
-    const cached = await this.storage.getItem<T>(key);
+    const lastKnown = LAST_KNOWN[key];
+    const cached = this.pastCopy.delete(key) ? null : await this.storage.getItem<T>(key, lastKnown === key);
     if (cached !== null) return cached;
     const headers = await this.headers(token, true);
-    const answer = await this.send(this.http.get<T>(this.apiUrl(key), { headers }), path);
+    const answer = await withReadRetries(() => this.send(this.http.get<T>(this.apiUrl(key), { headers }), path));
     if (expire > 0) {
       // A copy the store cannot keep (it is full) does not undo an answer that did arrive.
       await this.storage.setItem(key, answer, true, expire).catch((err) => devError('answer not cached', key, err));
+    }
+    if (lastKnown && lastKnown !== key) {
+      void this.storage.setItem(lastKnown, answer).catch((err) => devError('last answer not kept', key, err));
     }
     return answer;
   }

@@ -128,6 +128,11 @@ export class CapacitorDeviceAdapter extends DeviceAdapter {
     return () => void handle.remove();
   }
 
+  async onResume(handler: () => void): Promise<() => void> {
+    const handle = await App.addListener('resume', handler);
+    return () => void handle.remove();
+  }
+
   async hideSplash(): Promise<void> {
     await SplashScreen.hide();
   }

@@ -78,6 +78,8 @@ export abstract class DeviceAdapter {
 
   /** Calls the handler with the address of every link that opens the app; resolves with a remover. */
   abstract onUrlOpen(handler: (url: string) => void): Promise<() => void>;
+  /** Calls the handler each time the app comes back to the front; resolves with a remover. */
+  abstract onResume(handler: () => void): Promise<() => void>;
   abstract hideSplash(): Promise<void>;
   abstract appInfo(): Promise<AppInfo>;
 }

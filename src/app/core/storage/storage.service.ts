@@ -41,7 +41,11 @@ export class StorageService {
     return this.enqueue(() => this.store.set({ key, value }));
   }
 
-  getItem<T = unknown>(key: string): Promise<T | null> {
+  /**
+   * The stored value, or null once it has expired. With `keepPastExpiry` an expired entry is left in
+   * the store, where `getLastKnown` still finds it.
+   */
+  getItem<T = unknown>(key: string, keepPastExpiry = false): Promise<T | null> {
     return new Promise<T | null>((resolve, reject) => {
       this.enqueue(async () => {
         let value: string | null;
@@ -65,6 +69,10 @@ export class StorageService {
           return;
         }
         if (envelope.hasExpiry && Date.now() > envelope.timestamp) {
+          if (keepPastExpiry) {
+            resolve(null);
+            return;
+          }
           // Issued before the caller hears null, and the queue waits for it; nobody awaits its outcome.
           const removal = this.store.remove({ key });
           resolve(null);
@@ -73,6 +81,14 @@ export class StorageService {
         }
         resolve(envelope.data ?? null);
       });
+    });
+  }
+
+  /** The stored value whatever its expiry, or null; nothing is removed. */
+  getLastKnown<T = unknown>(key: string): Promise<T | null> {
+    return this.enqueue(async () => {
+      const { value } = await this.store.get({ key });
+      return (value ? parseEnvelope<T>(value)?.data : null) ?? null;
     });
   }
 

@@ -29,6 +29,7 @@ export class FakeDeviceAdapter extends DeviceAdapter {
   storeFailure: Error | null = null;
   private watches = new Map<string, WatchCallback>();
   private urlHandlers = new Set<(url: string) => void>();
+  private resumeHandlers = new Set<() => void>();
   private nextWatchId = 1;
 
   constructor(private readonly platformName: PlatformName = 'web') {
@@ -141,6 +142,17 @@ export class FakeDeviceAdapter extends DeviceAdapter {
     this.record('onUrlOpen');
     this.urlHandlers.add(handler);
     return () => this.urlHandlers.delete(handler);
+  }
+
+  /** Not recorded: screens listen on their own, and the calls of start-up stay as they are. */
+  async onResume(handler: () => void): Promise<() => void> {
+    this.resumeHandlers.add(handler);
+    return () => this.resumeHandlers.delete(handler);
+  }
+
+  /** The app coming back to the front. */
+  emitResume(): void {
+    for (const handler of [...this.resumeHandlers]) handler();
   }
 
   async hideSplash(): Promise<void> {
