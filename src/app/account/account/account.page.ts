@@ -27,6 +27,8 @@ import { Toasts } from '../../core/overlays/toasts.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { accountQrOptions } from './account-qr';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 export const DELETED_TOAST_MS = 3000;
 
@@ -36,6 +38,7 @@ export const DELETED_TOAST_MS = 3000;
   imports: [
     ControlLabelDirective,
     IonSpinner,
+    UnreachableComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -63,6 +66,7 @@ export class AccountPage {
 
   readonly user = signal<UserRecord | null>(null);
   protected readonly loading = signal(true);
+  protected readonly reach = serverReach(() => this.loadUser());
 
   constructor() {
     addSvgIcons({ power });
@@ -73,12 +77,14 @@ export class AccountPage {
     });
   }
 
-  /** A failure leaves the card empty and draws no code. */
+  /** A failure leaves the card empty and draws no code; the notice says when the shop could not be reached. */
   async loadUser(): Promise<void> {
     try {
       this.user.set(await this.api.get<UserRecord>(Endpoints.usersMe, true));
+      this.reach.reached();
     } catch (err) {
       devError('user could not be loaded', err);
+      this.reach.missed(err);
     } finally {
       this.loading.set(false);
     }

@@ -25,12 +25,15 @@ import type { ShopSettings } from '../../core/settings/shop-settings';
 import { SHOP_LINKS } from '../content/shop-links';
 import { contactSections, socialButtons } from './contact-links';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /** The shop's numbers and addresses by purpose, from the shop settings, and its social pages. */
 @Component({
   selector: 'app-contact-us',
   imports: [
     IonSpinner,
+    UnreachableComponent,
     ControlLabelDirective,
     IonHeader,
     IonToolbar,
@@ -53,6 +56,7 @@ export class ContactUsPage implements OnInit {
 
   private readonly settings = signal<ShopSettings | null>(null);
   protected readonly loading = signal(true);
+  protected readonly reach = serverReach(() => this.loadSettings());
   protected readonly sections = computed(() => contactSections(this.settings()?.contacts, SHOP_LINKS.whatsappSend));
   protected readonly social = socialButtons(SHOP_LINKS);
 
@@ -67,9 +71,11 @@ export class ContactUsPage implements OnInit {
   private async loadSettings(): Promise<void> {
     try {
       this.settings.set(await this.api.get<ShopSettings>(Endpoints.settings, true));
+      this.reach.reached();
     } catch (err) {
-      // The page keeps its header and first card header only.
+      // The page keeps its header and first card header, and says when the shop could not be reached.
       devError('settings could not be read', err);
+      this.reach.missed(err);
     } finally {
       this.loading.set(false);
     }

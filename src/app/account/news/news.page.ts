@@ -18,12 +18,15 @@ import { Endpoints } from '../../core/api/endpoints';
 import { devError } from '../../core/config/dev-log';
 import { toNewsEntries, type NewsEntry, type NewsItem } from './news-item';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /** The shop's news as cards, fetched afresh each time the page is about to show. */
 @Component({
   selector: 'app-news',
   imports: [
     ControlLabelDirective,
+    UnreachableComponent,
     IonSpinner,
     IonHeader,
     IonToolbar,
@@ -50,6 +53,7 @@ export class NewsPage implements ViewWillEnter {
   protected readonly loading = signal(true);
   /** Only the latest request may replace the list. */
   private request = 0;
+  protected readonly reach = serverReach(() => this.getNews());
 
   ionViewWillEnter(): void {
     void this.getNews();
@@ -62,9 +66,11 @@ export class NewsPage implements ViewWillEnter {
       if (request !== this.request) return;
       const lang = this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'ar';
       this.news.set(toNewsEntries(Array.isArray(items) ? items : [], lang));
+      this.reach.reached();
     } catch (err) {
-      // The list stays as it was.
+      // The list stays as it was; the notice says when the shop could not be reached.
       devError('news could not be read', err);
+      if (request === this.request) this.reach.missed(err);
     } finally {
       if (request === this.request) this.loading.set(false);
     }

@@ -21,6 +21,8 @@ import { MapService } from '../map/map.service';
 import { mapsPlaceLink, nearestShop, shopPosition, type ShopRecord } from './nearest-shop';
 import { popoverAttributes } from '../../core/a11y/dialog-attributes';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 export const BRANCHES_CENTER: LatLng = { lat: 24.550654, lng: 46.708657 };
 export const SHOP_PIN = { url: './assets/icon/zerino_pointer.png', width: 29, height: 40 } as const;
@@ -30,7 +32,7 @@ const MAP_DELAY_MS = 700;
 /** The branches map: every shop as a pin, and the way to the nearest one. */
 @Component({
   selector: 'app-map',
-  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, TranslatePipe],
+  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, UnreachableComponent, TranslatePipe],
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
 })
@@ -49,6 +51,8 @@ export class MapPage implements OnDestroy {
   /** Shop positions in the order of the answer. */
   private shops: LatLng[] = [];
   private mapTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The shops could not be asked for: the map is drawn afresh with them once they can. */
+  protected readonly reach = serverReach(() => this.load());
 
   ionViewDidEnter(): void {
     void this.load();
@@ -64,9 +68,13 @@ export class MapPage implements OnDestroy {
   async load(): Promise<void> {
     const shops = this.api
       .get<ShopRecord[]>(Endpoints.shops, false, Date.now() + CACHE_LIFETIME_MS)
-      .then((list) => list.map(shopPosition))
+      .then((list) => {
+        this.reach.reached();
+        return list.map(shopPosition);
+      })
       .catch((err) => {
         devError('shops could not be read', err);
+        this.reach.missed(err);
         return [] as LatLng[];
       });
     const map = new Promise<MapView | null>((resolve) => {

@@ -70,6 +70,8 @@ import { deliveryTimeOf, pickerMaxOf } from './delivery-time';
 import { linePrices } from './line-prices';
 import { isNonZeroAmount, summaryRows } from './summary-rows';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /** The small map is drawn this long after entry, once the page and its map box are laid out. */
 export const MAP_DELAY_MS = 800;
@@ -112,6 +114,7 @@ const hasPoint = (location: DeliveryLocation | undefined): location is DeliveryL
   selector: 'app-cart',
   imports: [
     ControlLabelDirective,
+    UnreachableComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -167,6 +170,8 @@ export class CartPage implements OnDestroy {
   protected readonly loading = signal(true);
   /** Nothing could be read on entering (the settings request failed): the screen would pass for an empty cart. */
   protected readonly readFailed = signal(false);
+  /** The entry's read could not reach the shop: its notice stands for "CART NOT READ" and reads again. */
+  protected readonly reach = serverReach(() => this.enter());
   /** A coupon code is being looked up. */
   protected readonly couponChecking = signal(false);
   protected readonly hasLocation = this.mapService.hasLocation;
@@ -226,9 +231,11 @@ export class CartPage implements OnDestroy {
       this.preorder.set(hasPreorder(cart?.items ?? []));
       if (cart && 'location' in cart) this.later(MAP_DELAY_MS, () => void this.drawMap());
       this.readFailed.set(false);
+      this.reach.reached();
     } catch (err) {
       // A failed settings request leaves the screen as it was, unless nothing has been shown yet.
       devError('cart could not be read', err);
+      this.reach.missed(err);
       if (!this.settings()) this.readFailed.set(true);
     } finally {
       this.loading.set(false);

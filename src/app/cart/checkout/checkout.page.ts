@@ -59,6 +59,7 @@ import { PreparationError, orderPayloadOf } from './order-payload';
 import { OPEN_PAYMENT_PAGE } from './payment-page';
 import { SIDE_MENU_ID } from './side-menu';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
 
 export const TOAST_MS = { short: 1700, refused: 3700, loginAgain: 3700, gatewayError: 5000 } as const;
 /** Shown as it is, in English: the gateway gave no reason. */
@@ -139,6 +140,13 @@ export class CheckoutPage {
   readonly retry = signal<'check' | 'prepare' | null>(null);
   readonly vat = signal(0);
   readonly user = signal<UserRecord | null>(null);
+  /** The preparation's reads could not reach the shop: it is tried again when the connection comes back. */
+  private readonly reach = serverReach(async () => {
+    // Only on screen: a page left in the stack prepares nothing.
+    if (!this.shown) return;
+    this.tryAgain();
+    await this.entered;
+  });
 
   protected readonly rows = computed(() => {
     const order = this.order();
@@ -195,10 +203,20 @@ export class CheckoutPage {
       payload = await this.preparePayload();
     } catch (err) {
       devError('checkout preparation failed', err);
+      const current = entry === this.entries && this.shown;
+      // Without the shop an order cannot be placed; that is no reason to sign the customer out.
+      if (this.reach.missed(err)) {
+        if (current) {
+          this.errorText.set(await firstValueFrom(this.translate.get('CHECKOUT NEEDS SHOP')));
+          this.retry.set('prepare');
+        }
+        return;
+      }
       // A customer who has gone back meanwhile is not signed out by a screen they no longer see.
-      if (entry === this.entries && this.shown) await this.loginAgain();
+      if (current) await this.loginAgain();
       return;
     }
+    this.reach.reached();
     this.order.set(payload);
     await this.device.ready();
     let gatewayStarted = Promise.resolve(false);

@@ -15,11 +15,13 @@ import type { ShopSettings } from '../../core/settings/shop-settings';
 import { ProductCardComponent } from '../product-card/product-card.component';
 import { categoryOf } from '../product-page/product-category';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /** The products the server reports as discounted, as product cards. */
 @Component({
   selector: 'app-discounts',
-  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, ProductCardComponent, TranslatePipe],
+  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, ProductCardComponent, UnreachableComponent, TranslatePipe],
   templateUrl: './discounts.page.html',
   styleUrl: './discounts.page.scss',
 })
@@ -32,6 +34,7 @@ export class DiscountsPage implements ViewWillEnter {
   /** True until a load has finished. */
   protected readonly load = signal(true);
   private failed = false;
+  protected readonly reach = serverReach(() => this.loadData());
 
   constructor() {
     void this.loadData();
@@ -54,9 +57,11 @@ export class DiscountsPage implements ViewWillEnter {
       this.settings.set(settings);
       this.offerProducts.set(Array.isArray(offerProducts) ? offerProducts : []);
       this.load.set(false);
+      this.reach.reached();
     } catch (err) {
       this.failed = true;
       devLog('discounts could not be loaded', err);
+      this.reach.missed(err);
     }
   }
 

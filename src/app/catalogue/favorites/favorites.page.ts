@@ -19,6 +19,8 @@ import type { ShopSettings } from '../../core/settings/shop-settings';
 import { ProductCardComponent } from '../product-card/product-card.component';
 import { categoryOf } from '../product-page/product-category';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /** One entry of the user's favourites; only the product is read. */
 export interface Favourite {
@@ -28,7 +30,7 @@ export interface Favourite {
 /** The signed-in user's favourite products, each with a button that removes it. */
 @Component({
   selector: 'app-favorites',
-  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonMenuButton, IonIcon, IonContent, ProductCardComponent, TranslatePipe],
+  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonMenuButton, IonIcon, IonContent, ProductCardComponent, UnreachableComponent, TranslatePipe],
   templateUrl: './favorites.page.html',
   styleUrl: './favorites.page.scss',
 })
@@ -40,6 +42,7 @@ export class FavoritesPage implements ViewWillEnter {
   /** Absent until loaded. */
   protected readonly favorites = signal<Favourite[] | null>(null);
   private failed = false;
+  protected readonly reach = serverReach(() => this.loadData());
 
   constructor() {
     addSvgIcons({ 'trash-outline': trashOutline });
@@ -62,9 +65,11 @@ export class FavoritesPage implements ViewWillEnter {
       this.categories.set(Array.isArray(categories) ? categories : []);
       this.settings.set(settings);
       this.favorites.set(validFavourites(favorites));
+      this.reach.reached();
     } catch (err) {
       this.failed = true;
       devLog('favourites could not be loaded', err);
+      this.reach.missed(err);
     }
   }
 

@@ -31,6 +31,8 @@ import { CANCELLED } from '../order-status';
 import { OrderRowPipe } from './order-row';
 import { modalAttributes } from '../../core/a11y/dialog-attributes';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 export const REFUSED_TOAST_MS = 4000;
 
@@ -56,6 +58,7 @@ export const REFUSED_TOAST_MS = 4000;
     IonItem,
     IonText,
     IonToast,
+    UnreachableComponent,
     TranslatePipe,
     OrderRowPipe,
   ],
@@ -77,6 +80,7 @@ export class OrdersPage {
   /** The server has refused a cancellation; shows its toast. */
   protected readonly refused = signal(false);
   protected readonly refusedToastMs = REFUSED_TOAST_MS;
+  protected readonly reach = serverReach(() => this.getOrders());
   /** Loads of the list started so far. */
   private loads = 0;
 
@@ -109,9 +113,11 @@ export class OrdersPage {
       const orders = await list.whole();
       if (!latest()) return;
       this.orders.set(orders);
+      this.reach.reached();
     } catch (err) {
       devError('orders could not be read', err);
       if (!latest()) return;
+      this.reach.missed(err);
       // A list that breaks after its first rows showed is not shown in part.
       this.orders.set(before);
     } finally {

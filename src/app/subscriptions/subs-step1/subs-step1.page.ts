@@ -46,6 +46,8 @@ import { recordFoundCompleted } from './found-completed';
 import { LabelMarkupPipe } from './label-markup';
 import { completionTarget, planEntry, type PlanList } from './plan-entry';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /** Answer of GET "subscriptions/user/subscriptions". */
 export interface SubscriptionLists {
@@ -67,6 +69,7 @@ export const ENTRY_MAP_STYLES: readonly MapStyle[] = [
   selector: 'app-subs-step1',
   imports: [
     ControlLabelDirective,
+    UnreachableComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -125,6 +128,7 @@ export class SubsStep1Page implements OnDestroy {
   readonly loading = signal(true);
   /** The last read of the lists failed: an empty list is then not known to be empty. */
   readonly listFailed = signal(false);
+  protected readonly reach = serverReach(() => this.load());
   /** Accordion values (plan numbers as text) of the open entry of each list. */
   readonly openActive = signal<string | null>(null);
   readonly openInactive = signal<string | null>(null);
@@ -186,9 +190,11 @@ export class SubsStep1Page implements OnDestroy {
       this.subscriptions.set(lists.activeSubscriptions ?? []);
       this.inactiveSubscriptions.set(lists.inactiveSubscriptions ?? []);
       this.listFailed.set(false);
+      this.reach.reached();
     } catch (err) {
       devError('subscriptions could not be listed', err);
       this.listFailed.set(true);
+      this.reach.missed(err);
     } finally {
       this.loading.set(false);
     }
