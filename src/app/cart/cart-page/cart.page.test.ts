@@ -94,7 +94,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
 };
 
-async function open(cart: Cart | null, shop: ShopSettings | 'offline' = settings()): Promise<Harness> {
+async function open(cart: Cart | null, shop: ShopSettings | 'offline' | 'failing' = settings()): Promise<Harness> {
   localStorage.setItem('lang', 'en');
   const maps = new FakeMapAdapter();
   const toasts = {
@@ -127,9 +127,17 @@ async function open(cart: Cart | null, shop: ShopSettings | 'offline' = settings
   const page = fixture.componentInstance;
   const entered = page.enter();
   await settle();
-  const request = http.expectOne(API + Endpoints.settings);
-  if (shop === 'offline') request.error(new ProgressEvent('error'));
-  else request.flush(shop);
+  if (shop === 'offline') {
+    // The first try and the client's two more, 1 s and 3 s later.
+    for (const pause of [1000, 3000, 0]) {
+      http.expectOne(API + Endpoints.settings).error(new ProgressEvent('error'));
+      await vi.advanceTimersByTimeAsync(pause);
+    }
+  } else if (shop === 'failing') {
+    http.expectOne(API + Endpoints.settings).flush(null, { status: 500, statusText: 'Server Error' });
+  } else {
+    http.expectOne(API + Endpoints.settings).flush(shop);
+  }
   // the two carts' 100 ms each
   await vi.advanceTimersByTimeAsync(250);
   await entered;
@@ -186,18 +194,22 @@ describe('CartPage', () => {
     expect(h.maps.view!.liveMarkers().map((marker) => marker.options.position)).toEqual([location.landmark]);
   });
 
-  it('says so when the settings cannot be read on entering, rather than pass for an empty cart, and reads again on a tap', async () => {
-    const h = await open(cartOf([line('p1', 80)]), 'offline');
-    expect(h.el.querySelector('.cart-failed')!.textContent).toContain('Your cart could not be shown');
+  it.each([
+    ['fails', 'failing', '.cart-failed', 'Your cart could not be shown', '.cart-failed__again'],
+    ['cannot be reached', 'offline', 'app-unreachable', 'Cannot reach the shop right now', '.unreachable__again'],
+  ] as const)('says so when the shop %s for the settings on entering, rather than pass for an empty cart, and reads again on a tap', async (_case, shop, notice, text, again) => {
+    const h = await open(cartOf([line('p1', 80)]), shop);
+    expect(h.el.querySelector(notice)!.textContent).toContain(text);
+    expect(h.el.querySelectorAll('.cart-failed, app-unreachable')).toHaveLength(1);
     expect(h.el.querySelector('.cart-location--required')).toBeNull();
     expect(h.el.querySelectorAll('.cart-line')).toHaveLength(0);
 
-    await click(h, '.cart-failed__again');
+    await click(h, again);
     h.http.expectOne(API + Endpoints.settings).flush(settings());
     await vi.advanceTimersByTimeAsync(250);
     await settle();
     h.fixture.detectChanges();
-    expect(h.el.querySelector('.cart-failed')).toBeNull();
+    expect(h.el.querySelector(notice)).toBeNull();
     expect(h.el.querySelectorAll('.cart-line')).toHaveLength(1);
   });
 

@@ -77,10 +77,13 @@ interface Harness {
   el: HTMLElement;
 }
 
-async function setUp(options: { platform?: PlatformName; userAgent?: string; answeredAhead?: 'both' | 'catalogue' | 'settings' } = {}): Promise<Harness> {
+async function setUp(
+  options: { platform?: PlatformName; userAgent?: string; answeredAhead?: 'both' | 'catalogue' | 'settings'; stored?: Record<string, unknown> } = {},
+): Promise<Harness> {
   if (options.userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.userAgent);
   localStorage.setItem('lang', 'en');
   const store = new MemoryPreferencesStore();
+  for (const [key, envelope] of Object.entries(options.stored ?? {})) store.values.set(key, JSON.stringify(envelope));
   const device = new FakeDeviceAdapter(options.platform ?? 'web');
   TestBed.configureTestingModule({
     imports: [HomePage],
@@ -237,10 +240,12 @@ describe('HomePage loading', () => {
     const h = await setUp();
     await settle();
     h.http.expectOne(CATALOGUE).flush(catalogue);
-    h.http.expectOne(SETTINGS).flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
+    h.http.expectOne(SETTINGS).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
     await settle();
     await h.fixture.whenStable();
     expect(h.el.querySelector('.home-loading')).toBeNull();
+    // The shop answered, with a failure: no word of an unreachable shop.
+    expect(h.el.querySelector('app-unreachable')).toBeNull();
     expect(h.el.querySelector('.home-strip')).toBeNull();
     expect(h.el.querySelector('.home-notices')).toBeNull();
     // Nothing to show: pulling down is how to try again.
@@ -253,23 +258,65 @@ describe('HomePage loading', () => {
 
     void h.page.init();
     await settle();
-    h.http.expectOne(CATALOGUE).error(new ProgressEvent('offline'));
+    h.http.expectOne(CATALOGUE).flush(null, { status: 500, statusText: 'Server Error' });
     h.http.expectOne(SETTINGS).flush(shopSettings());
     await settle();
     await h.fixture.whenStable();
     expect(texts(h, '.home-strip__title')).toHaveLength(5);
   });
+
+  it('without the shop, shows the last catalogue it holds past its hour, says it may be out of date, and reads again once online', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(now);
+    const h = await setUp({
+      stored: {
+        [Endpoints.categoriesWithProducts]: { data: [category(5), category(6)], hasExpiry: true, timestamp: now - 5 * CACHE_LIFETIME_MS },
+        lastKnownSettings: { data: shopSettings(['Old offers']), hasExpiry: false, timestamp: 0 },
+      },
+    });
+    const offline = () => {
+      for (const url of [CATALOGUE, SETTINGS]) h.http.expectOne(url).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    };
+    await vi.advanceTimersByTimeAsync(0);
+    offline();
+    await vi.advanceTimersByTimeAsync(1000);
+    offline();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.el.querySelector('app-unreachable')).toBeNull();
+    offline();
+    await vi.advanceTimersByTimeAsync(0);
+    await h.fixture.whenStable();
+
+    expect(texts(h, '.home-strip__title')).toEqual(['Category 5', 'Category 6']);
+    expect(texts(h, '.home-notices__track > span')).toEqual(['Old offers', 'Free delivery from 150 sar']);
+    expect(texts(h, '.unreachable__text')).toEqual([
+      'Cannot reach the shop right now. Check your connection and try again.',
+      'What you see is the last copy on this device and may be out of date.',
+    ]);
+    // The old copy stays for the next time.
+    expect(h.store.values.has(Endpoints.categoriesWithProducts)).toBe(true);
+
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    h.http.expectOne(CATALOGUE).flush(catalogue);
+    h.http.expectOne(SETTINGS).flush(shopSettings());
+    await vi.advanceTimersByTimeAsync(0);
+    await h.fixture.whenStable();
+    expect(texts(h, '.home-strip__title')).toHaveLength(5);
+    expect(h.el.querySelector('app-unreachable')).toBeNull();
+  });
 });
 
 describe('HomePage refresh', () => {
-  it('removes both local copies, asks the server again and closes the announcement cards', async () => {
+  it('asks the server again past the local copy, which stays until replaced, and closes the announcement cards', async () => {
     const h = await loaded();
     (h.el.querySelector('.home-notices') as HTMLElement).click();
     await vi.waitFor(() => expect(texts(h, '.home-warning ion-card-title')).toEqual(['Winter offers']));
     await h.page.init();
-    expect(h.store.applied).toEqual(expect.arrayContaining([`remove ${Endpoints.categoriesWithProducts}`, `remove ${Endpoints.settings}`]));
-    expect(h.store.values.has(Endpoints.categoriesWithProducts)).toBe(false);
+    expect(h.store.applied).toContain(`remove ${Endpoints.settings}`);
+    expect(h.store.values.has(Endpoints.categoriesWithProducts)).toBe(true);
     await answer(h, [category(7)], shopSettings(['Ramadan hours']));
+    expect(JSON.parse(h.store.values.get(Endpoints.categoriesWithProducts)!).data).toEqual([category(7)]);
     expect(texts(h, '.home-strip__title')).toEqual(['Category 7']);
     expect(h.el.querySelector('.home-warning')).toBeNull();
     expect(texts(h, '.home-notices__track > span')).toEqual(['Ramadan hours', 'Free delivery from 150 sar']);

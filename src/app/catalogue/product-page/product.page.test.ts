@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -267,6 +268,25 @@ describe('ProductPage', () => {
       expect(text(h, '.not-found__home')).toBe('Home page');
       expect(h.el.querySelector('.product__title')).toBeNull();
       expect(h.toasts.create).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the product', Endpoints.menuItem],
+      ['the settings', Endpoints.settings],
+    ])('says the shop cannot be reached when %s cannot be asked for, never "not found", and shows the product on TRY AGAIN', async (_case, path) => {
+      let down = true;
+      const h = await setUp({ answers: { [path]: () => {
+        if (down) throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
+        return path === Endpoints.menuItem ? structuredClone(fudge) : { minOrder: 150, globalVAT: 15 };
+      } } });
+      expect(text(h, '.unreachable__text')).toBe('Cannot reach the shop right now. Check your connection and try again.');
+      expect(h.el.querySelector('.not-found__title')).toBeNull();
+      expect(h.el.querySelector('.product__loading')).toBeNull();
+
+      down = false;
+      await click(h, '.unreachable__again');
+      expect(text(h, '.product__title')).toBe('Fudge Cake');
+      expect(h.el.querySelector('app-unreachable')).toBeNull();
     });
 
     it('finds the category from an id as well as from a whole record', async () => {

@@ -34,9 +34,13 @@ afterEach(() => {
 
 type Call = (api: ApiService) => Promise<unknown>;
 
-const calls: [string, string, Call][] = [
+const reads: [string, string, Call][] = [
   ['a cached GET', 'https://shop.test/api/categories/active/plus/products', (api) => api.get(Endpoints.categoriesWithProducts, false, Date.now() + CACHE_LIFETIME_MS)],
   ['a GET with token', 'https://shop.test/api/orders/user/allorders', (api) => api.get(Endpoints.ordersOfUser, true)],
+  ['a long list', 'https://shop.test/api/orders/user/allorders', (api) => api.getLongList(Endpoints.ordersOfUser, true)],
+];
+
+const writes: [string, string, Call][] = [
   ['a POST', 'https://shop.test/api/orders/save/order/waiting/for/status', (api) => api.post(Endpoints.ordersSaveWaitingForStatus, {}, true)],
   ['a PUT', 'https://shop.test/api/orders/cancel/by/user/o1', (api) => api.put(Endpoints.ordersCancelByUser, {}, true, ['o1'])],
   ['a DELETE', 'https://shop.test/api/subscriptions/destroy/if/not/paid/s1', (api) => api.delete(Endpoints.subscriptionsDestroyIfNotPaid, true, ['s1'])],
@@ -44,8 +48,18 @@ const calls: [string, string, Call][] = [
   ['the code check', 'https://shop.test/api/users/password/otpPhoneVerification', (api) => api.otpPhoneVerification(Endpoints.otpPhoneVerification, '1234', 't')],
 ];
 
+/** Follows a call to its outcome without awaiting it. */
+function outcomeOf(call: Promise<unknown>): { value: unknown } {
+  const outcome = { value: 'pending' as unknown };
+  call.then(
+    (answer) => (outcome.value = answer),
+    (err) => (outcome.value = err),
+  );
+  return outcome;
+}
+
 describe('a server that never answers', () => {
-  it.each(calls)('fails %s once the time-out has passed, not before, and keeps nothing', async (_case, url, call) => {
+  it.each(writes)('fails %s once the time-out has passed, not before, sends it once and keeps nothing', async (_case, url, call) => {
     const { api, http, store } = setUp();
     let outcome: unknown = 'pending';
     call(api).then(
@@ -63,14 +77,36 @@ describe('a server that never answers', () => {
     expect(request.cancelled).toBe(true);
     expect([...store.values.keys()]).toEqual(['token']);
     expect(store.values.get('token')).toBe(TOKEN);
+    await vi.advanceTimersByTimeAsync(10_000);
+    http.expectNone(url);
+  });
+
+  it.each(reads)('asks %s twice more, 1 s and 3 s after each time-out, then fails it and keeps nothing', async (_case, url, call) => {
+    const { api, http, store } = setUp();
+    const outcome = outcomeOf(call(api));
+    const timeout = environment.requestTimeoutMs;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.expectOne(url).cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(timeout + 999);
+    http.expectNone(url);
+    await vi.advanceTimersByTimeAsync(1);
+    http.expectOne(url);
+    await vi.advanceTimersByTimeAsync(timeout + 2999);
+    http.expectNone(url);
+    expect(outcome.value).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    http.expectOne(url);
+    await vi.advanceTimersByTimeAsync(timeout);
+    expect(outcome.value).toBeInstanceOf(TimeoutError);
+    expect([...store.values.keys()]).toEqual(['token']);
   });
 
   it('follows a shorter time-out from the build configuration', async () => {
     const { api, http } = setUp(500);
-    const answer = api.get(Endpoints.news, false);
+    const answer = api.post(Endpoints.orders, {}, true);
     const settled = expect(answer).rejects.toBeInstanceOf(TimeoutError);
     await vi.advanceTimersByTimeAsync(0);
-    http.expectOne('https://shop.test/api/news');
+    http.expectOne('https://shop.test/api/orders');
     await vi.advanceTimersByTimeAsync(500);
     await settled;
   });
@@ -132,5 +168,50 @@ describe('an answer of the wrong shape', () => {
     await vi.advanceTimersByTimeAsync(0);
     http.expectOne(url).flush(body);
     await expect(outcome).resolves.toEqual(body);
+  });
+});
+
+describe('a read that cannot reach the shop', () => {
+  const NEWS = 'https://shop.test/api/news';
+  const down = { status: 0, statusText: 'Unknown Error' };
+
+  it('is asked again after 1 s and 3 s, and the answer of a later try is the result', async () => {
+    const { api, http } = setUp();
+    const outcome = outcomeOf(api.get(Endpoints.news, false));
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(NEWS).flush(null, { status: 503, statusText: 'Unavailable' });
+    await vi.advanceTimersByTimeAsync(999);
+    http.expectNone(NEWS);
+    await vi.advanceTimersByTimeAsync(1);
+    http.expectOne(NEWS).error(new ProgressEvent('error'), down);
+    await vi.advanceTimersByTimeAsync(2999);
+    http.expectNone(NEWS);
+    await vi.advanceTimersByTimeAsync(1);
+    http.expectOne(NEWS).flush([{ _id: 'n1' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome.value).toEqual([{ _id: 'n1' }]);
+  });
+
+  it.each([
+    ['refused', 404, 'Not Found'],
+    ['failed', 500, 'Server Error'],
+  ])('that the shop %s is not asked again', async (_case, status, statusText) => {
+    const { api, http } = setUp();
+    const outcome = outcomeOf(api.get(Endpoints.news, false));
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(NEWS).flush(null, { status, statusText });
+    await vi.advanceTimersByTimeAsync(10_000);
+    http.expectNone(NEWS);
+    expect(outcome.value).toMatchObject({ status });
+  });
+
+  it.each(writes)('is not what happens to a write: %s goes once', async (_case, url, call) => {
+    const { api, http } = setUp();
+    const outcome = outcomeOf(call(api));
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(url).error(new ProgressEvent('error'), down);
+    await vi.advanceTimersByTimeAsync(10_000);
+    http.expectNone(url);
+    expect(outcome.value).toMatchObject({ status: 0 });
   });
 });

@@ -129,9 +129,9 @@ describe('ApiService cache', () => {
     const ahead = api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
     const screen = api.get(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
     await settle();
-    http.expectOne('https://shop.test/api/categories/active/plus/products').flush(null, { status: 503, statusText: 'Unavailable' });
-    await expect(ahead).rejects.toMatchObject({ status: 503 });
-    await expect(screen).rejects.toMatchObject({ status: 503 });
+    http.expectOne('https://shop.test/api/categories/active/plus/products').flush(null, { status: 500, statusText: 'Server Error' });
+    await expect(ahead).rejects.toMatchObject({ status: 500 });
+    await expect(screen).rejects.toMatchObject({ status: 500 });
   });
 
   it('does not hold back a read that keeps nothing, nor reads of other answers', async () => {
@@ -163,7 +163,8 @@ describe('ApiService cache', () => {
     expect(a).toEqual({ minOrder: 10 });
     expect(b).toEqual(a);
     expect(b).not.toBe(a);
-    expect(store.values.size).toBe(0);
+    // No copy that a read answers from; only the last good answer, for a home page without the shop.
+    expect([...store.values.keys()]).toEqual(['lastKnownSettings']);
 
     if (forFirstScreen) {
       // A shell that asks late gets a copy; the first screen then takes the answer itself.
@@ -201,9 +202,9 @@ describe('ApiService cache', () => {
     const ahead = api.readFreshAhead(Endpoints.settings, false);
     const shell = api.get(Endpoints.settings, false);
     await settle();
-    http.expectOne(url).flush(null, { status: 503, statusText: 'Unavailable' });
-    await expect(ahead).rejects.toMatchObject({ status: 503 });
-    await expect(shell).rejects.toMatchObject({ status: 503 });
+    http.expectOne(url).flush(null, { status: 500, statusText: 'Server Error' });
+    await expect(ahead).rejects.toMatchObject({ status: 500 });
+    await expect(shell).rejects.toMatchObject({ status: 500 });
     expect(api.answerAhead(Endpoints.settings, false)).toBeUndefined();
 
     const next = api.get(Endpoints.settings, false);
@@ -295,8 +296,8 @@ describe('ApiService cache', () => {
     const { api, http, store } = setUp();
     const call = api.get(Endpoints.shops, false, now + CACHE_LIFETIME_MS);
     await settle();
-    http.expectOne('https://shop.test/api/shops').flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
-    await expect(call).rejects.toMatchObject({ status: 503 });
+    http.expectOne('https://shop.test/api/shops').flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+    await expect(call).rejects.toMatchObject({ status: 500 });
     expect(store.values.has('shops')).toBe(false);
   });
 });

@@ -46,6 +46,15 @@ describe('StorageService', () => {
     expect(store.values.has('shops')).toBe(false);
   });
 
+  it('keeps an expired entry when asked to, for its last known value, which reads whatever its age', async () => {
+    await storage.setItem('shops', ['a'], true, now);
+    vi.setSystemTime(now + 1);
+    expect(await storage.getItem('shops', true)).toBeNull();
+    expect(await storage.getLastKnown('shops')).toEqual(['a']);
+    expect(await storage.getLastKnown('never')).toBeNull();
+    expect(store.applied).not.toContain('remove shops');
+  });
+
   it('moves the expiry when a key is rewritten', async () => {
     await storage.setItem('cartItem', 1, true, now + 10_800_000);
     vi.setSystemTime(now + 3_600_000);

@@ -50,6 +50,8 @@ import { oneAtATime } from '../../core/overlays/one-at-a-time';
 import { cartLinesChanged, cartToRestore, markSubscribed, type PlanCart } from './plan-cart';
 import { planSteps } from './plan-steps';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 const SUBSCRIPTION_CART_KEY = 'cartSubscription';
 export const FILL_ALL_TOAST_MS = 3000;
@@ -62,6 +64,7 @@ export const FILL_ALL_TOAST_MS = 3000;
   selector: 'app-subs-step2',
   imports: [
     ControlLabelDirective,
+    UnreachableComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -156,6 +159,8 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
     if (this.plan().grandTotal > 0) await this.subscribe();
   }
 
+  protected readonly reach = serverReach(() => this.load());
+
   /** The four calls together; a failure of any takes nothing over. */
   async load(): Promise<void> {
     let answers: [Category[], UserRecord, ShopSettings, DeliveryArea[]];
@@ -168,8 +173,10 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
       ]);
     } catch (err) {
       devError('plan creation could not be loaded', err);
+      this.reach.missed(err);
       return;
     }
+    this.reach.reached();
     const [categories, me, settings, areas] = answers;
     this.user.set({ name: me.name, phone: me.phone, _id: me._id });
 
