@@ -12,6 +12,7 @@ import { growCatalogue } from './catalogue';
 import { writeFloorPage } from './floor';
 import { cannon, type CannonFigures } from './load';
 import { signInNewUser, storeOrders } from './orders';
+import { measureReliability, reliabilityRows } from './reliability';
 import { measureRepeatVisits, type RepeatFigures } from './repeat';
 import { startBenchServer, type BenchServer } from './servers';
 import { count, median, ms, ratio, renderTable, times, type Row } from './stats';
@@ -312,6 +313,9 @@ async function main(): Promise<void> {
       const broken = Object.entries(figures.statuses).filter(([code]) => code.startsWith('5')).reduce((sum, [, n]) => sum + n, 0) + figures.errors;
       add({ section: S7, figure: `sign-in flood, ${label}: answers`, value: Object.entries(figures.statuses).map(([code, n]) => `${code}×${n}`).join(' ') || 'none', goal: '429s, no 5xx', met: limited > 0 && broken === 0 });
     }
+
+    step('reliability: cash orders over HTTP while the server is killed with SIGKILL and restarted');
+    rows.push(...reliabilityRows(await measureReliability({}, step)));
 
     console.log(`\nZerino bench: ${new Date().toISOString()}, Chromium 390×844, CPU ${4}× slower, ${RUNS} runs per figure; 1 kB = 1000 bytes.\n`);
     console.log(renderTable(rows));
