@@ -16,6 +16,8 @@ import { launchBrowser, newPage, startServer, type RunningServer } from './harne
 
 const FAULTS = ['offline', 'aborted', 'slow past the time-out', '500', 'HTML 502 page', 'malformed JSON', 'JSON of the wrong shape'] as const;
 type Fault = (typeof FAULTS)[number];
+/** Faults in which the shop cannot be reached at all, rather than answering badly. */
+const UNREACHABLE: ReadonlySet<Fault> = new Set(['offline', 'aborted', 'slow past the time-out', 'HTML 502 page']);
 
 /** How long the slow answer hangs before the network gives up on it (the app's own time-out is tested in TestBed). */
 const SLOW_MS = 3000;
@@ -115,6 +117,8 @@ interface Row {
   says?: string;
   /** How the user goes on from the failed screen; through the side menu unless said. */
   leave?: (c: Case) => Promise<void>;
+  /** What differs when the fault leaves the shop unreachable (a read is then asked again first). */
+  unreachable?: Partial<Pick<Row, 'outcome' | 'says' | 'leave'>>;
 }
 
 const envelope = (data: unknown, expires = false) => ({ data, hasExpiry: expires, timestamp: expires ? Date.now() + 10_800_000 : 0 });
@@ -142,6 +146,18 @@ async function savePlan(server: RunningServer, user: SignedIn): Promise<{ _id: s
   globalExpect(res.statusCode, res.body).toBe(200);
   return res.json().subscription;
 }
+
+/** The notice of a shop that cannot be reached, on the screen `host`, and never a not-found view. */
+const unreachableNotice = (host: string) => async ({ page, expect }: Case) => {
+  await page.locator(`${host} app-unreachable .unreachable__text`, { hasText: en.UNREACHABLE }).waitFor({ timeout: 30_000 });
+  expect(await page.locator(`${host} .not-found__title`).count()).toBe(0);
+};
+
+/** The screen's usual outcome, with the notice above it. */
+const withNotice = (host: string, outcome: (c: Case) => Promise<void>) => async (c: Case) => {
+  await unreachableNotice(host)(c);
+  await outcome(c);
+};
 
 const notFoundView = async ({ page, expect }: Case) => {
   await page.locator('app-product .not-found__title').waitFor();
@@ -185,6 +201,37 @@ const loginAgain = async ({ page, expect }: Case) => {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token')), WAIT).toBeNull();
 };
 
+const cartAsItWas = async ({ page, expect }: Case) => {
+  await page.locator('app-cart .cart__loading').waitFor({ state: 'detached', timeout: 30_000 });
+  // The screen stays as it was on entry: no figures, no way on to checkout.
+  expect(await summaryKeys(page)).toEqual([]);
+  const next = page.locator('app-cart .cart-continue');
+  if (await next.count()) expect(await next.isDisabled()).toBe(true);
+};
+
+const ordersAsItWas = async ({ page, expect }: Case) => {
+  await page.locator('app-orders ion-spinner').waitFor({ state: 'detached', timeout: 30_000 });
+  expect(await page.locator('app-orders ion-item-sliding.order').count()).toBe(0);
+};
+
+const plansAsTheyWere = async ({ page, expect }: Case) => {
+  await page.locator('app-subs-step1 .subs__add').waitFor();
+  expect(await page.locator('app-subs-step1 ion-accordion.entry').count()).toBe(0);
+};
+
+const newsAsItWas = async ({ page, expect }: Case) => {
+  await page.locator('app-news').waitFor();
+  expect(await page.locator('app-news .news-card').count()).toBe(0);
+};
+
+const homeAsItWas = async ({ page, expect }: Case) => {
+  await page.locator('app-home .home-loading').waitFor({ state: 'detached', timeout: 30_000 });
+  // The lists stay as they were: empty on a first load.
+  expect(await page.locator('app-home .home-strip__button').count()).toBe(0);
+  expect(await page.locator('app-home .home-cards__card').count()).toBe(0);
+  expect(await page.locator('app-home .home-notices').count()).toBe(0);
+};
+
 const rows: Row[] = [
   ...(['catalogue', 'settings'] as const).map(
     (call): Row => ({
@@ -194,13 +241,9 @@ const rows: Row[] = [
       path: call === 'catalogue' ? /^categories\/active\/plus\/products$/ : /^settings$/,
       wrongShape: call === 'catalogue' ? NOT_A_LIST : NOT_A_RECORD,
       open: ({ page }) => page.goto('/').then(() => undefined),
-      outcome: async ({ page, expect }) => {
-        await page.locator('app-home .home-loading').waitFor({ state: 'detached' });
-        // The lists stay as they were: empty on a first load.
-        expect(await page.locator('app-home .home-strip__button').count()).toBe(0);
-        expect(await page.locator('app-home .home-cards__card').count()).toBe(0);
-        expect(await page.locator('app-home .home-notices').count()).toBe(0);
-      },
+      outcome: homeAsItWas,
+      // Nothing held on the device yet: only the notice.
+      unreachable: { outcome: withNotice('app-home', homeAsItWas) },
       // A tap on the logo tries again, and with the network back the catalogue shows.
       leave: async (c) => {
         await c.heal();
@@ -220,6 +263,16 @@ const rows: Row[] = [
       open: ({ page, server }) => page.goto(productPath(server)).then(() => undefined),
       outcome: notFoundView,
       leave: backHome,
+      // Not "not found": with the network back, TRY AGAIN shows the product.
+      unreachable: {
+        outcome: unreachableNotice('app-product'),
+        leave: async (c) => {
+          await c.heal();
+          await c.page.locator('app-product .unreachable__again').click();
+          await c.page.locator('app-product .product__title').waitFor();
+          await throughTheMenu(c);
+        },
+      },
     }),
   ),
   {
@@ -248,13 +301,8 @@ const rows: Row[] = [
     wrongShape: NOT_A_RECORD,
     stored: storedCart,
     open: ({ page }) => page.goto('/cart').then(() => undefined),
-    outcome: async ({ page, expect }) => {
-      await page.locator('app-cart .cart__loading').waitFor({ state: 'detached' });
-      // The screen stays as it was on entry: no figures, no way on to checkout.
-      expect(await summaryKeys(page)).toEqual([]);
-      const next = page.locator('app-cart .cart-continue');
-      if (await next.count()) expect(await next.isDisabled()).toBe(true);
-    },
+    outcome: cartAsItWas,
+    unreachable: { outcome: withNotice('app-cart', cartAsItWas) },
   },
   {
     screen: 'cart page',
@@ -296,6 +344,19 @@ const rows: Row[] = [
         await loginAgain(c);
         // Nothing was saved on the way.
         c.expect(c.orderPosts).toEqual([]);
+      },
+      // Without the shop no order can be placed, and it says so; the customer stays signed in.
+      unreachable: {
+        says: undefined,
+        outcome: async (c) => {
+          await c.page.locator('app-checkout .checkout__error', { hasText: en['CHECKOUT NEEDS SHOP'] }).waitFor({ timeout: 30_000 });
+          c.expect(await c.page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
+          c.expect(c.orderPosts).toEqual([]);
+        },
+        leave: async (c) => {
+          await c.heal();
+          await backToCart(c);
+        },
       },
     }),
   ),
@@ -377,10 +438,8 @@ const rows: Row[] = [
       if (server.app.ordersRepository.listByUser(user!.userId).length === 0) storeOrder(server, user!);
       await page.goto('/orders');
     },
-    outcome: async ({ page, expect }) => {
-      await page.locator('app-orders ion-spinner').waitFor({ state: 'detached' });
-      expect(await page.locator('app-orders ion-item-sliding.order').count()).toBe(0);
-    },
+    outcome: ordersAsItWas,
+    unreachable: { outcome: withNotice('app-orders', ordersAsItWas) },
   },
   {
     screen: 'orders page',
@@ -417,10 +476,8 @@ const rows: Row[] = [
       await savePlan(server, user!);
       await page.goto('/subscriptions');
     },
-    outcome: async ({ page, expect }) => {
-      await page.locator('app-subs-step1 .subs__add').waitFor();
-      expect(await page.locator('app-subs-step1 ion-accordion.entry').count()).toBe(0);
-    },
+    outcome: plansAsTheyWere,
+    unreachable: { outcome: withNotice('app-subs-step1', plansAsTheyWere) },
   },
   {
     screen: 'subscriptions page',
@@ -469,10 +526,8 @@ const rows: Row[] = [
     path: /^news$/,
     wrongShape: NOT_A_LIST,
     open: ({ page }) => page.goto('/news').then(() => undefined),
-    outcome: async ({ page, expect }) => {
-      await page.locator('app-news').waitFor();
-      expect(await page.locator('app-news .news-card').count()).toBe(0);
-    },
+    outcome: newsAsItWas,
+    unreachable: { outcome: withNotice('app-news', newsAsItWas) },
   },
 ];
 
@@ -513,7 +568,8 @@ const matrix = rows.flatMap((row) =>
 );
 
 describe.concurrent('network fault matrix', () => {
-  it.for(matrix)('%s, %s call, %s', async ([, , fault, row], { expect }) => {
+  it.for(matrix)('%s, %s call, %s', async ([, , fault, base], { expect }) => {
+    const row: Row = UNREACHABLE.has(fault) && base.unreachable ? { ...base, ...base.unreachable } : base;
     const server = row.build === 'phone' ? phone : web;
     const user = row.signedIn ? await userFor(row, server) : null;
     const { page, context } = await newPage(browser, server, { lang: 'en' });
