@@ -14,7 +14,8 @@ import { CACHE_LIFETIME_MS, Endpoints } from '../../core/api/endpoints';
 import { devError, devLog } from '../../core/config/dev-log';
 import { Popovers } from '../../core/overlays/popovers.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
-import { MapAdapter, type MapView } from '../../core/platform/map/map.adapter';
+import { type MapView } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { MAP_SETTINGS } from '../../core/platform/map/map-settings';
 import { PopoverComponent } from '../location-popover/popover.component';
 import { MapService } from '../map/map.service';
@@ -36,7 +37,7 @@ const MAP_DELAY_MS = 700;
 })
 export class MapPage implements OnDestroy {
   private readonly api = inject(ApiService);
-  private readonly maps = inject(MapAdapter);
+  private readonly maps = inject(MAP_ADAPTER);
   private readonly mapService = inject(MapService);
   private readonly device = inject(DeviceAdapter);
   private readonly popovers = inject(Popovers);

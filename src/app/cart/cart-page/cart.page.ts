@@ -60,7 +60,8 @@ import { devError, devLog } from '../../core/config/dev-log';
 import { LanguageService } from '../../core/i18n/language.service';
 import { Modals } from '../../core/overlays/modals.service';
 import { Toasts } from '../../core/overlays/toasts.service';
-import { MapAdapter, type MapMarker, type MapStyle, type MapView } from '../../core/platform/map/map.adapter';
+import { type MapMarker, type MapStyle, type MapView } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { CartService } from '../cart.service';
 import { MapService } from '../map/map.service';
@@ -140,7 +141,7 @@ export class CartPage implements OnDestroy {
   private readonly api = inject(ApiService);
   private readonly carts = inject(CartService);
   private readonly mapService = inject(MapService);
-  private readonly maps = inject(MapAdapter);
+  private readonly maps = inject(MAP_ADAPTER);
   private readonly auth = inject(AuthGuard);
   private readonly router = inject(Router);
   private readonly modals = inject(Modals);

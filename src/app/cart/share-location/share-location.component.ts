@@ -20,7 +20,8 @@ import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { oneAtATime } from '../../core/overlays/one-at-a-time';
-import { MapAdapter, type LngLatPair, type MapView } from '../../core/platform/map/map.adapter';
+import { type LngLatPair, type MapView } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { readStoredPosition } from '../../core/startup/stored-position';
 import { PopoverComponent } from '../location-popover/popover.component';
 import { CurrentLocationControl, type CurrentLocationButton } from '../map/current-location.control';
@@ -49,7 +50,7 @@ interface AreaBound {
   styleUrl: './share-location.component.scss',
 })
 export class ShareLocationComponent implements AfterViewInit, OnDestroy {
-  private readonly maps = inject(MapAdapter);
+  private readonly maps = inject(MAP_ADAPTER);
   private readonly mapService = inject(MapService);
   private readonly locationControl = inject(CurrentLocationControl);
   private readonly device = inject(DeviceAdapter);

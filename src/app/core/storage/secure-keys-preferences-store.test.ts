@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PREFERENCES_STORE, preferencesStoreFor } from './preferences-store';
+import { PREFERENCES_STORE } from './preferences-store';
+import { preferencesStoreFor } from './preferences-store.providers';
 import { SecureKeysPreferencesStore } from './secure-keys-preferences-store';
 import { StorageService } from './storage.service';
 import { MemoryPreferencesStore } from './testing/memory-preferences-store';

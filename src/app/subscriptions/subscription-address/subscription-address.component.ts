@@ -20,7 +20,8 @@ import { Modals } from '../../core/overlays/modals.service';
 import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
-import { MapAdapter, type GeocoderResult, type MapView } from '../../core/platform/map/map.adapter';
+import { type GeocoderResult, type MapView } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { readStoredPosition } from '../../core/startup/stored-position';
 import { changePlan, type PlanSignal } from '../schedule/plan-signal';
 import { firstContainingBound, subscriptionAddressOf, type AreaBound } from './area-bounds';
@@ -62,7 +63,7 @@ export interface PlanUser {
   styleUrl: './subscription-address.component.scss',
 })
 export class SubscriptionAddressComponent implements AfterViewInit, OnDestroy {
-  private readonly maps = inject(MapAdapter);
+  private readonly maps = inject(MAP_ADAPTER);
   private readonly mapService = inject(MapService);
   private readonly locationControl = inject(CurrentLocationControl);
   private readonly device = inject(DeviceAdapter);
