@@ -3,27 +3,27 @@ import { noQuery, objectId } from './common';
 
 export type { DeliveryCompany };
 
-export interface Contacts {
+export type Contacts = {
   administration: string;
   email: string;
   orderInfo: string;
   delivery: string;
   complain: string;
   employment: string;
-}
+};
 
-export interface InfoBox {
+export type InfoBox = {
   title: string;
   message: string;
   theme: string;
-}
+};
 
-export interface VersionRule {
+export type VersionRule = {
   versionRequired: string;
   updateRequired: boolean;
-}
+};
 
-export interface ShopSettings extends VersionRule {
+export type ShopSettings = VersionRule & {
   _id: string;
   minOrder: number;
   minOrderSub: number;
@@ -41,7 +41,7 @@ export interface ShopSettings extends VersionRule {
   android: VersionRule;
   stop: boolean;
   messageStop: string;
-}
+};
 
 const text = { type: 'string' } as const;
 const number = { type: 'number' } as const;
