@@ -90,6 +90,8 @@ export function chargedRecord(field: string): { kind: LedgerKind; recordId: stri
 }
 
 const paymentRoutes: FastifyPluginAsync = async (app) => {
+  // Without the sandbox these addresses do not exist: its test cards would pay any order.
+  if (!app.config.sandboxGateway) return;
   /** The customer each request's access token was given to. */
   const customers = new WeakMap<FastifyRequest, string>();
   const gatewayAuth: preHandlerAsyncHookHandler = async (request) => {

@@ -166,6 +166,7 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
     { schema: paymentPageRoute },
     async (request, reply) => {
       const stored = pagePlan(request.params, request);
+      if (!app.config.sandboxGateway) return sendHtml(reply, 503, messagePage(request.query.lang ?? stored?.plan.language ?? 'ar', 'noGateway', '/subscriptions'));
       if (!stored) return sendHtml(reply, 404, messagePage(request.query.lang ?? 'ar', 'notFound', '/subscriptions'));
       const { plan } = stored;
       const language = request.query.lang ?? plan.language;
@@ -181,6 +182,7 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
     { schema: paymentFormRoute },
     async (request, reply) => {
       const stored = pagePlan(request.params, request);
+      if (!app.config.sandboxGateway) return sendHtml(reply, 503, messagePage(request.query.lang ?? stored?.plan.language ?? 'ar', 'noGateway', '/subscriptions'));
       if (!stored) return sendHtml(reply, 404, messagePage(request.query.lang ?? 'ar', 'notFound', '/subscriptions'));
       const { plan } = stored;
       const language = request.query.lang ?? plan.language;
