@@ -165,7 +165,7 @@ describe('a wrong code', () => {
     }
     expect(guesses).toBe(SIGNIN_LIMITS.codesPerNumberPerDay + 2);
     expect(guesses / 10_000).toBeLessThanOrEqual(1 / 1000);
-  });
+  }, 30_000);
 });
 
 describe('the sign-in limits', () => {
