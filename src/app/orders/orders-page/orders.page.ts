@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal, viewChildren } from '@angular/core';
+import { Component, computed, effect, inject, signal, untracked, viewChildren } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -89,6 +89,11 @@ export class OrdersPage {
 
   constructor() {
     addSvgIcons({ arrowBack, trash });
+    // A language switch moves the actions to the other side: an open row would stay shifted with none.
+    effect(() => {
+      this.actionSide();
+      untracked(() => void this.closeRows());
+    });
     void this.getOrders();
   }
 
