@@ -153,14 +153,19 @@ describe('OrdersPage', () => {
     expect((sliding.querySelector('ion-item-options') as HTMLElement & { side: string }).side).toBe(side);
   });
 
-  it('closes the rows when the language switches, since their actions move to the other side', async () => {
+  it('closes an open row when the language switches, since its actions move to the other side', async () => {
     const { row, settle, fixture } = setUp({ lang: 'en' });
     await settle();
-    const sliding = row(ordinary._id) as HTMLElement & { close: () => Promise<void> };
+    const sliding = row(ordinary._id) as HTMLElement & { close: () => Promise<void>; getOpenAmount: () => Promise<number> };
+    const closed = row(accepted._id) as HTMLElement & { close: () => Promise<void>; getOpenAmount: () => Promise<number> };
+    vi.spyOn(sliding, 'getOpenAmount').mockResolvedValue(-120);
+    vi.spyOn(closed, 'getOpenAmount').mockResolvedValue(0);
     const close = vi.spyOn(sliding, 'close').mockResolvedValue(undefined);
+    const leftAlone = vi.spyOn(closed, 'close').mockResolvedValue(undefined);
     await firstValueFrom(TestBed.inject(TranslateService).use('ar'));
     fixture.detectChanges();
     await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    expect(leftAlone).not.toHaveBeenCalled();
     expect((sliding.querySelector('ion-item-options') as HTMLElement & { side: string }).side).toBe('end');
   });
 
