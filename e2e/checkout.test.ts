@@ -109,6 +109,7 @@ describe('checkout in the browser build', () => {
     await page.waitForURL(/\/thankyou\?paymentId=[^&]+&Id=\d+$/);
     await page.locator('app-thankyou .thankyou__paid').waitFor();
     expect(await textOf(page, 'app-thankyou .thankyou__paid')).toBe('Payment successful');
+    expect(await textOf(page, 'app-thankyou .thankyou__number')).toBe(`Order number: ${saved.orderID}`);
     await expectEmptiedCart(page, 'Office');
     expect(ordersOf(web, user)[0].payment.paymentStatus).toBe(true);
 
@@ -161,7 +162,25 @@ describe('checkout in the browser build', () => {
     await context.close();
   });
 
-  it('a refused card on the payment page returns to checkout with "Unable to process payment" and a new waiting order', async () => {
+  it('two checkout visits without paying leave one waiting order, which neither the list nor the orders page shows', async () => {
+    const user = await signIn(web, 'Huda');
+    const { context, page } = await preparedPage(web, user, cartOf(web));
+    for (let visit = 0; visit < 2; visit++) {
+      await page.goto('/cart');
+      await continueFromCart(page);
+      await page.locator('app-checkout .checkout__continue:not([disabled])').waitFor();
+    }
+    expect(ordersOf(web, user).map((order) => order.status)).toEqual(['waitingForStatus']);
+    const listed = await web.app.inject({ method: 'GET', url: '/api/orders/user/allorders', headers: { authorization: user.authorization } });
+    expect(listed.json()).toEqual([]);
+
+    await page.goto('/orders');
+    await page.locator('app-orders ion-spinner').first().waitFor({ state: 'detached' });
+    expect(await page.locator('app-orders ion-item-sliding.order').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a refused card on the payment page returns to checkout with "Unable to process payment" and the order waiting again', async () => {
     const user = await signIn(web, 'Omar');
     const { context, page } = await preparedPage(web, user, cartOf(web));
     await page.goto('/cart');
@@ -174,8 +193,9 @@ describe('checkout in the browser build', () => {
     await page.waitForURL(/\/cart\/checkout\?orderID=\d+$/);
     await page.locator('app-checkout .checkout__error').waitFor();
     expect(await textOf(page, 'app-checkout .checkout__error')).toBe('Unable to process payment');
-    await expect.poll(() => ordersOf(web, user).length).toBe(2);
-    expect(ordersOf(web, user).every((order) => order.status === 'waitingForStatus' && !order.payment.paymentStatus)).toBe(true);
+    // the new preparation takes over the same waiting order
+    await page.locator('app-checkout .checkout__continue:not([disabled])').waitFor();
+    expect(ordersOf(web, user).map((order) => [order.status, order.payment.paymentStatus])).toEqual([['waitingForStatus', false]]);
     await page.locator('app-checkout .checkout__continue:not([disabled])').waitFor();
     expect((await storedCart(page))?.items).toHaveLength(1);
     await context.close();
@@ -261,6 +281,7 @@ describe('checkout in the phone simulation', () => {
     await expectEmptiedCart(page, 'Office');
     const [order] = ordersOf(phone, user);
     expect([order.status, order.paymentOption, order.payment.paymentStatus]).toEqual(['pending', 'Cash on delivery', false]);
+    expect(await textOf(page, 'app-thankyou .thankyou__number')).toBe(`Order number: ${order.orderID}`);
     await context.close();
   });
 
