@@ -84,4 +84,16 @@ describe('CheckoutFlow when an answer is lost', () => {
     expect(flow.order()).toMatchObject({ orderID: 10001 });
     expect(['saved', 'listing']).toContain(flow.state().phase);
   });
+
+  it('an entry while a cash placement is on its way starts no second order', async () => {
+    const held = deferred();
+    const { flow, nav, posts } = await visit({ gates: { orders: held.promise } });
+    const cash = flow.placeCash();
+    await vi.waitFor(() => expect(posts.map((post) => post.path)).toContain('orders'));
+    await flow.enter(null);
+    held.resolve();
+    await cash;
+    expect(posts.map((post) => post.path)).toEqual(['orders/save/order/waiting/for/status', 'orders']);
+    expect(thankyouWith(nav)).toMatchObject({ paymentOption: 'Cash on delivery' });
+  });
 });

@@ -108,6 +108,8 @@ export class CheckoutFlow {
 
   /** Entry of the screen: back from the payment page with `orderID`, or a new order. */
   enter(returnedOrderID: string | null): Promise<void> {
+    // Shown again while a payment is on its way (a second view event): that payment decides.
+    if (this.busy()) return this.entered;
     this.entries++;
     this.shown = true;
     this.returnedOrderID = returnedOrderID;
