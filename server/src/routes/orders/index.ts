@@ -233,6 +233,7 @@ const paymentPageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/orders/payment/page/:orderID', { schema: paymentPageRoute }, async (request, reply) => {
     const { orderID } = request.params;
     const { order, language, other } = pageContext(request, orderID, request.query.lang);
+    if (!app.config.sandboxGateway) return sendPage(reply, 503, renderNotice(language, 'noGateway', order ? checkoutReturn(orderID) : '/', other));
     const notice = noticeFor(order);
     if (notice || !order) {
       return sendPage(reply, order ? 200 : 404, renderNotice(language, notice ?? 'notFound', order ? checkoutReturn(orderID) : '/', other));
@@ -250,6 +251,7 @@ const paymentPageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request, reply) => {
       const { orderID } = request.params;
       const { order, language, other } = pageContext(request, orderID, request.query.lang);
+      if (!app.config.sandboxGateway) return sendPage(reply, 503, renderNotice(language, 'noGateway', order ? checkoutReturn(orderID) : '/', other));
       if (!order) return sendPage(reply, 404, renderNotice(language, 'notFound', '/', other));
       if (noticeFor(order)) return reply.redirect(checkoutReturn(orderID), 303);
 

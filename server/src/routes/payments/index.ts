@@ -171,6 +171,8 @@ const testCardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 };
 
 const paymentRoutes: FastifyPluginAsync = async (app) => {
+  // Without the sandbox these addresses do not exist: its test cards would pay any order.
+  if (!app.config.sandboxGateway) return;
   await app.register(testCardRoutes);
   await app.register(gatewayRoutes);
 };

@@ -149,6 +149,7 @@ const paymentPageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: paymentPageRoute },
     async (request, reply) => {
       const stored = pagePlan(request.params, request);
+      if (!app.config.sandboxGateway) return sendHtml(reply, 503, messagePage(request.query.lang ?? stored?.plan.language ?? 'ar', 'noGateway', '/subscriptions'));
       if (!stored) return sendHtml(reply, 404, messagePage(request.query.lang ?? 'ar', 'notFound', '/subscriptions'));
       const { plan } = stored;
       const language = request.query.lang ?? plan.language;
@@ -164,6 +165,7 @@ const paymentPageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { schema: paymentFormRoute },
     async (request, reply) => {
       const stored = pagePlan(request.params, request);
+      if (!app.config.sandboxGateway) return sendHtml(reply, 503, messagePage(request.query.lang ?? stored?.plan.language ?? 'ar', 'noGateway', '/subscriptions'));
       if (!stored) return sendHtml(reply, 404, messagePage(request.query.lang ?? 'ar', 'notFound', '/subscriptions'));
       const { plan } = stored;
       const language = request.query.lang ?? plan.language;
