@@ -1,19 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CENTRE, line, locationAt, plainProduct, preorderProduct } from '../server/src/routes/orders/fixtures';
 import type { Order } from '../server/src/schemas/orders';
 import { signInAs, type SignedIn } from '../server/test/auth-helper';
 import ar from '../src/assets/i18n/ar.json';
 import { lineTotal, type Cart } from '../src/domain/cart';
 import { formatMoney } from '../src/domain/money';
-import { launchBrowser, newPage, startServer, type RunningServer } from './harness';
+import { ALL_DAY, cartOf, preparedPage as preparedOn, storedCart } from './checkout-visit';
+import { launchBrowser, startServer, type RunningServer } from './harness';
 
 let web: RunningServer;
 let phone: RunningServer;
 let browser: Browser;
-
-/** Open all day, so the cart page's work-hours check never refuses the way to checkout. */
-const ALL_DAY = { openingHour: 0, openingMin: 0, closingHour: 23, closingMin: 59 };
 
 beforeAll(async () => {
   [web, phone, browser] = await Promise.all([startServer(), startServer({ build: 'phone' }), launchBrowser()]);
@@ -26,38 +23,10 @@ afterAll(async () => {
   await phone?.close();
 });
 
+const preparedPage = (server: RunningServer, user: SignedIn, cart: Cart, lang: 'ar' | 'en' = 'en') => preparedOn(browser, server, user, cart, lang);
+
 let numberSeed = 0;
 const signIn = (server: RunningServer, name: string) => signInAs(server.app, { name, number: `05${90_000_000 + ++numberSeed}` });
-
-function cartOf(server: RunningServer, options: { located?: boolean; preorder?: boolean } = {}): Cart {
-  const product = options.preorder ? preorderProduct(server.app) : plainProduct(server.app);
-  const tomorrow = new Date(Date.now() + 86_400_000);
-  tomorrow.setHours(12, 0, 0, 0);
-  return {
-    orderForDate: (options.preorder ? tomorrow : new Date()).toISOString(),
-    items: [line(product)],
-    ...(options.located === false ? {} : { location: { ...locationAt(server.app), myPlace: 'Office' } }),
-  };
-}
-
-/** A phone-sized page whose device holds the session and the cart before the app starts, and reaches nothing outside. */
-async function preparedPage(server: RunningServer, user: SignedIn, cart: Cart, lang: 'ar' | 'en' = 'en'): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPage(browser, server, { lang, geolocation: { latitude: CENTRE.lat, longitude: CENTRE.lng } });
-  await opened.context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-  await opened.context.addInitScript(
-    ({ authorization, cart }) => {
-      // Only before the first start: later loads (back from the payment page) find what the app left.
-      if (localStorage.getItem('CapacitorStorage.token')) return;
-      localStorage.setItem('CapacitorStorage.token', JSON.stringify({ data: authorization, hasExpiry: false, timestamp: 0 }));
-      localStorage.setItem('CapacitorStorage.cartItem', JSON.stringify({ data: cart, hasExpiry: true, timestamp: Date.now() + 10_800_000 }));
-    },
-    { authorization: user.authorization, cart },
-  );
-  return opened;
-}
-
-const storedCart = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.cartItem') ?? 'null')?.data as Cart | null);
 
 const textOf = async (page: Page, selector: string) => ((await page.locator(selector).first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
 
