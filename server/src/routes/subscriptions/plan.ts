@@ -1,5 +1,6 @@
-import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
-import { point, polygon } from '@turf/helpers';
+import type { FromSchema } from 'json-schema-to-ts';
+import { containsLocation } from '../../../../src/domain/area-containment';
+import { sameAmount } from '../../../../src/domain/same-amount';
 import {
   type CartItem,
   type Language,
@@ -21,33 +22,14 @@ import { HttpError } from '../../errors';
 import type { DeliveryArea } from '../../schemas/areas';
 import type { Product } from '../../schemas/catalogue';
 import type { ShopSettings } from '../../schemas/settings';
-import type { PlanFields } from '../../schemas/subscriptions';
+import type { cartItemSchema, PlanFields, saveSubscriptionBody } from '../../schemas/subscriptions';
 import type { User } from '../../schemas/users';
 
 /** The save body, as its schema lets it through. */
-export interface PlanBody {
-  month: number;
-  week: number;
-  totalDaysSubscription: number;
-  totalDaysDuration: number;
-  grandTotal: number;
-  period: string;
-  days: number[];
-  startDate: string;
-  title: string;
-  shippingAddress: Partial<SubscriptionAddress> & Pick<SubscriptionAddress, 'landmark' | 'areaId'>;
-  customerType: string;
-  endDate: string;
-  datesOfSubscription: string[];
-  confirm?: boolean;
-  cart: { orderForDate?: string; items: CartItem[] } | CartItem[];
-  subTotal: number;
-  taxAmount: number;
-  oneSignalPlayerId?: string | null;
-  language: Language;
-  platform: Platform;
-  _id?: string;
-}
+export type PlanBody = FromSchema<typeof saveSubscriptionBody>;
+
+/** A line as sent: only what the catalogue cannot supply is required. */
+type SentLine = FromSchema<typeof cartItemSchema>;
 
 export interface PlanContext {
   /** The subscribable products on sale, by id. */
@@ -60,12 +42,12 @@ export interface PlanContext {
 
 const refuse = (message: string) => new HttpError(400, message);
 
-export function cartLinesOf(cart: PlanBody['cart']): CartItem[] {
+export function cartLinesOf(cart: PlanBody['cart']): SentLine[] {
   return Array.isArray(cart) ? cart : cart.items;
 }
 
 /** The lines at the catalogue's own names, pictures and prices; a line priced otherwise is refused. */
-function checkLines(items: readonly CartItem[], products: PlanContext['products']): CartItem[] {
+function checkLines(items: readonly SentLine[], products: PlanContext['products']): CartItem[] {
   if (items.length === 0) throw refuse('The subscription cart is empty');
   return items.map((item) => {
     const product = products.get(item.productId);
@@ -180,9 +162,7 @@ function checkAddress(address: PlanBody['shippingAddress'], area: DeliveryArea |
   if (!area || area.type !== 'subscription' || !area.active) {
     throw refuse('The delivery point must lie in an active subscription delivery area');
   }
-  const ring = area.location.coordinates;
-  const closed = ring.length > 0 && (ring[0][0] !== ring.at(-1)![0] || ring[0][1] !== ring.at(-1)![1]) ? [...ring, ring[0]] : ring;
-  const inside = closed.length >= 4 && booleanPointInPolygon(point([address.landmark.lng, address.landmark.lat]), polygon([closed]));
+  const inside = containsLocation(address.landmark, area.location.coordinates);
   if (!inside) throw refuse(`The delivery point does not lie in "${area.placeNameEn}"`);
   return {
     landmark: { lat: address.landmark.lat, lng: address.landmark.lng },
@@ -211,7 +191,7 @@ export function checkPlan(body: PlanBody, context: PlanContext): PlanFields {
     throw refuse(`The minimum order amount to be delivered is ${formatMoney(context.settings.minOrderSub)} SAR`);
   }
   const figures = planPrice(delivery, body.totalDaysSubscription);
-  const differs = (sent: number, own: number) => Math.abs(sent - own) > 0.005;
+  const differs = (sent: number, own: number) => !sameAmount(sent, own);
   if (differs(body.grandTotal, figures.grandTotal) || differs(body.subTotal, figures.subTotal) || differs(body.taxAmount, figures.taxAmount)) {
     throw refuse(
       `The plan's figures do not match the shop's prices: the total is ${formatMoney(figures.grandTotal)} SAR ` +

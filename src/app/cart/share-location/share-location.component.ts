@@ -16,16 +16,14 @@ import { devError, devLog } from '../../core/config/dev-log';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { Alerts } from '../../core/overlays/alerts.service';
 import { Modals } from '../../core/overlays/modals.service';
-import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { oneAtATime } from '../../core/overlays/one-at-a-time';
-import { MapAdapter, type LngLatPair, type MapView } from '../../core/platform/map/map.adapter';
+import { type LngLatPair, type MapView } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { readStoredPosition } from '../../core/startup/stored-position';
-import { PopoverComponent } from '../location-popover/popover.component';
 import { CurrentLocationControl, type CurrentLocationButton } from '../map/current-location.control';
 import { MapService } from '../map/map.service';
-import { popoverAttributes } from '../../core/a11y/dialog-attributes';
 
 /** Where the dialog opens without a usable stored position. */
 export const DEFAULT_CENTER: LatLng = { lat: 24.550069, lng: 46.708791 };
@@ -49,13 +47,12 @@ interface AreaBound {
   styleUrl: './share-location.component.scss',
 })
 export class ShareLocationComponent implements AfterViewInit, OnDestroy {
-  private readonly maps = inject(MapAdapter);
+  private readonly maps = inject(MAP_ADAPTER);
   private readonly mapService = inject(MapService);
   private readonly locationControl = inject(CurrentLocationControl);
   private readonly device = inject(DeviceAdapter);
   private readonly environment = inject(ENVIRONMENT);
   private readonly modals = inject(Modals);
-  private readonly popovers = inject(Popovers);
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
@@ -140,36 +137,8 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
         const point = await this.mapService.tryBrowser();
         if (point) this.map?.setView(point, 13);
       } else {
-        await this.askToEnableLocation();
+        await this.mapService.askToEnableLocation(() => this.locate(), { settingsOnIos: true, noticeOnFailure: true });
       }
-    }
-  }
-
-  private async askToEnableLocation(): Promise<void> {
-    const popover = await this.popovers.create({
-      component: PopoverComponent,
-      event: this.mapService.popoverAnchor as unknown as Event,
-      cssClass: 'custom-popover',
-      translucent: true,
-      htmlAttributes: popoverAttributes(this.translate.instant('Device location off')),
-    });
-    await popover.present();
-    const { data } = await popover.onDidDismiss<boolean>();
-    if (data === true) await this.enableLocation();
-    else void this.mapService.turnOnLocation();
-  }
-
-  private async enableLocation(): Promise<void> {
-    if (this.device.platform() === 'ios') {
-      await this.openSettings();
-      return;
-    }
-    try {
-      if (await this.mapService.enableLocation()) await this.locate();
-      else void this.mapService.turnOnLocation();
-    } catch (err) {
-      devLog('high-accuracy location refused', err);
-      void this.mapService.turnOnLocation();
     }
   }
 
