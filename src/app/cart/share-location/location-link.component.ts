@@ -51,7 +51,11 @@ import { parseLocationLink } from './location-link';
       border-color: var(--ion-color-danger);
     }
     .link__refused {
+      display: inline-block;
       margin: 4px 2px 0;
+      padding: 2px 8px;
+      border-radius: 6px;
+      background: #fff;
       color: var(--ion-color-danger);
       font-size: 0.8rem;
     }
