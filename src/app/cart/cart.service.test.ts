@@ -144,6 +144,16 @@ describe('CartService', () => {
       expect(stored()).toEqual({ orderForDate: new Date(START + CART_LIFETIME_MS + 1).toISOString(), items: [{ ...item(small), itemTotalPrice: 8 }] });
     });
 
+    it('keeps a written cart for three hours and not a millisecond more', async () => {
+      const THREE_HOURS = 3 * 60 * 60 * 1000;
+      const carts = service();
+      await carts.add(item(small), 'normal');
+      vi.setSystemTime(START + THREE_HOURS);
+      expect((await carts.read('normal'))?.items).toHaveLength(1);
+      vi.setSystemTime(START + THREE_HOURS + 1);
+      expect(await carts.read('normal')).toBeNull();
+    });
+
     it('keeps the location of an empty cart, drops its coupon and resets its date', async () => {
       put('cartItem', { coupon: { offerPercentage: 5, couponId: 'c', couponName: 'FIVE' }, orderForDate: EARLIER, items: [], location });
       await service().add(item(small), 'normal');

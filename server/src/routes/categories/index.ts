@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply } from 'fastify';
 import { cachedUntilChange } from '../../db/until-change';
 import type { Category, Product } from '../../schemas/catalogue';
 import { activeCatalogueRoute, subscribableCatalogueRoute } from '../../schemas/catalogue';
 import { type CategoryRecord, toCategory } from '../../repos/categories';
 import { type ProductRecord, toProduct } from '../../repos/products';
+import { sendJsonText } from '../../reply';
 
 function groupByCategory(products: ProductRecord[]): Map<string, Product[]> {
   const groups = new Map<string, Product[]>();
@@ -25,16 +27,15 @@ function withProducts(categories: CategoryRecord[], products: ProductRecord[], k
   });
 }
 
-const categoryRoutes: FastifyPluginAsync = async (app) => {
+const categoryRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // Every customer asks for the same catalogue: it is built and serialised once per database change.
   const serialised = (list: () => Category[]) => cachedUntilChange(app.db, (reply: FastifyReply) => reply.serialize(list()) as string);
   const active = serialised(() => withProducts(app.categoriesRepository.listActive(), app.productsRepository.listOnSale(), false));
   const subscribable = serialised(() => withProducts(app.categoriesRepository.listActive(), app.productsRepository.listSubscribable(), true));
-  const json = (reply: FastifyReply, body: string) => reply.type('application/json; charset=utf-8').send(body);
 
-  app.get('/categories/active/plus/products', { schema: activeCatalogueRoute }, async (_request, reply) => json(reply, active(reply)));
+  app.get('/categories/active/plus/products', { schema: activeCatalogueRoute }, async (_request, reply) => sendJsonText(reply, active(reply)));
   app.get('/categories/getCategory/with/subscribed/products', { schema: subscribableCatalogueRoute }, async (_request, reply) =>
-    json(reply, subscribable(reply)),
+    sendJsonText(reply, subscribable(reply)),
   );
 };
 

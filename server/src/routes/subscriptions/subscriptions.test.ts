@@ -76,8 +76,9 @@ describe('saving a plan', () => {
     expect(plan.startDate).toBe(form(body.startDate));
   });
 
-  it.each<[string, (body: PlanBodyFixture) => object, RegExp]>([
+  it.each<[string, (body: PlanBodyFixture, app: FastifyInstance) => object, RegExp]>([
     ['a lowered plan total', (body) => ({ ...body, grandTotal: body.grandTotal - 1 }), /total is/],
+    ['a plan total one halala short', (body) => ({ ...body, grandTotal: Math.round((body.grandTotal - 0.01) * 100) / 100 }), /total is/],
     ['a lowered line price', (body) => ({ ...body, cart: { ...body.cart, items: [{ ...body.cart.items[0], itemTotalPrice: 1 }] } }), /price of/],
     ['a sender’s own special price', (body) => ({ ...body, cart: { ...body.cart, items: [{ ...body.cart.items[0], sizeOption: { ...body.cart.items[0].sizeOption, specialPrice: 1 }, itemTotalPrice: 5 }] } }), /price of/],
     ['one delivery fewer than the days give', (body) => ({ ...body, datesOfSubscription: body.datesOfSubscription.slice(1), totalDaysSubscription: body.totalDaysSubscription - 1 }), /delivery dates/],
@@ -85,10 +86,18 @@ describe('saving a plan', () => {
     ['a start date today', (body) => ({ ...body, startDate: new Date().toISOString().slice(0, 10) }), /start date/],
     ['an empty cart', (body) => ({ ...body, cart: { ...body.cart, items: [] } }), /empty/],
     ['a point outside the area', (body) => ({ ...body, shippingAddress: { ...body.shippingAddress, landmark: { lat: 21.5, lng: 39.2 } } }), /does not lie/],
+    [
+      'a point that lies only in an active normal area, sent with that area',
+      (body, app) => {
+        const north = app.areasRepository.listByType('normal').find((area) => area.placeNameEn === 'North Riyadh' && area.active)!;
+        return { ...body, shippingAddress: { ...body.shippingAddress, areaId: north._id, landmark: { lat: 24.6, lng: 46.61 } } };
+      },
+      /subscription delivery area/,
+    ],
   ])('refuses %s with a 400 that says why', async (_case, tamper, reason) => {
     const app = await build();
     const sara = await signedIn(app);
-    const res = await save(app, sara, tamper(planBody(app)));
+    const res = await save(app, sara, tamper(planBody(app), app));
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(reason);
     expect((await list(app, sara)).activeSubscriptions).toEqual([]);
