@@ -25,7 +25,7 @@ import { OrderAgainService, type WholeOrder } from '../order-again/order-again.s
 import { OrderProgressComponent } from '../order-progress/order-progress.component';
 import { devLog } from '../../core/config/dev-log';
 
-/** One order as a table, with its lines; it only reads the order it is given. */
+/** One order as a table, with its lines, its progress and its tax invoice; it can be ordered again. */
 @Component({
   selector: 'app-order',
   imports: [
@@ -51,6 +51,7 @@ import { devLog } from '../../core/config/dev-log';
 export class OrderComponent {
   private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
+  private readonly orderAgainService = inject(OrderAgainService);
 
   private readonly shown = signal<Order | undefined>(undefined);
 
@@ -62,6 +63,10 @@ export class OrderComponent {
   get order(): Order | undefined {
     return this.shown();
   }
+
+  /** The order's own record, for order again and the tax invoice; the list has neither's fields. */
+  protected readonly whole = signal<WholeOrder | null>(null);
+  protected readonly ordering = signal(false);
 
   private readonly lang = computed(() => this.translate.currentLang() ?? this.translate.getFallbackLang() ?? 'ar');
 
@@ -93,11 +98,6 @@ export class OrderComponent {
   hijri(dateTime: string): string {
     return hijriOf(dateTime, this.lang());
   }
-
-  private readonly orderAgainService = inject(OrderAgainService);
-  /** The order's own record, for order again and the tax invoice; the list has neither's fields. */
-  protected readonly whole = signal<WholeOrder | null>(null);
-  protected readonly ordering = signal(false);
 
   private async readWhole(order: Order | undefined): Promise<void> {
     this.whole.set(null);
