@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, Router, provideRouter } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Category, Product } from '../../../domain';
 import { ApiService } from '../../core/api/api.service';
@@ -32,8 +33,11 @@ const categories: Category[] = [
   },
 ];
 
-async function setUp(q: string | null): Promise<{ fixture: ComponentFixture<SearchPage>; el: HTMLElement; navigate: ReturnType<typeof vi.spyOn> }> {
+async function setUp(q: string | null) {
   localStorage.setItem('lang', 'en');
+  const params = () => convertToParamMap(q === null ? {} : { q });
+  const queryParamMap = new BehaviorSubject(params());
+  const route = { snapshot: { queryParamMap: params() }, queryParamMap };
   const get = vi.fn(async (path: string) => {
     if (path === Endpoints.categoriesWithProducts) return categories;
     if (path === Endpoints.settings) return { globalVAT: 15 };
@@ -45,7 +49,7 @@ async function setUp(q: string | null): Promise<{ fixture: ComponentFixture<Sear
       provideIonicAngular(),
       provideRouter([]),
       provideTestTranslations({ lang: 'en' }),
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: new Map(q === null ? [] : [['q', q]]) } } },
+      { provide: ActivatedRoute, useValue: route },
       { provide: ApiService, useValue: { get } },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
       { provide: Toasts, useValue: { create: vi.fn(overlay) } },
@@ -59,7 +63,7 @@ async function setUp(q: string | null): Promise<{ fixture: ComponentFixture<Sear
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   await fixture.whenStable();
   fixture.detectChanges();
-  return { fixture, el: fixture.nativeElement, navigate };
+  return { fixture, el: fixture.nativeElement as HTMLElement, navigate, queryParamMap };
 }
 
 const cardTitles = (el: HTMLElement) => [...el.querySelectorAll('app-product-card')].map((card) => card.textContent ?? '');
@@ -92,5 +96,13 @@ describe('SearchPage', () => {
     fixture.detectChanges();
     expect(cardTitles(el)).toHaveLength(1);
     expect(navigate).toHaveBeenLastCalledWith([], expect.objectContaining({ queryParams: { q: 'كيكه' }, replaceUrl: true }));
+  });
+
+  it('takes up the query of a link to another search while it shows', async () => {
+    const { fixture, el, queryParamMap } = await setUp('pizza');
+    queryParamMap.next(convertToParamMap({ q: 'HONEY' }));
+    fixture.detectChanges();
+    expect(cardTitles(el)).toHaveLength(1);
+    expect((el.querySelector('ion-searchbar') as HTMLIonSearchbarElement).value).toBe('HONEY');
   });
 });
