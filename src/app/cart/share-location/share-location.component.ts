@@ -187,7 +187,7 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
   protected readonly send = oneAtATime(async (place?: SavedPlace): Promise<void> => {
     if (!this.map) return;
     if (place) this.map.setView(place.landmark, 16);
-    await this.sendPoint(this.map, place?.myPlace ?? '');
+    await this.sendPoint(this.map, place?.myPlace ?? '', place?.landmark);
   });
 
   /** A pasted link or coordinates move the pin; sending stays the customer's step. */
@@ -195,8 +195,7 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
     this.map?.setView(point, 16);
   }
 
-  private async sendPoint(map: MapView, placeName: string): Promise<void> {
-    const point = map.getCenter();
+  private async sendPoint(map: MapView, placeName: string, point = map.getCenter()): Promise<void> {
     const matches = this.bounds.filter((bound) => this.maps.containsLocation(point, bound.outline));
     if (matches.length === 0) {
       const toast = await this.toasts.create({
