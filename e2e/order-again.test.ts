@@ -59,14 +59,14 @@ describe('order details', () => {
       await dialog.locator('.invoice canvas, .invoice svg').first().waitFor();
 
       const again = dialog.locator('.details__again-button');
-      await expect.poll(() => again.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(false);
+      await expect.poll(() => again.evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
       await again.click();
 
       await page.waitForURL(/\/cart$/);
       await expect.poll(() => storedCart(page).then((cart) => cart?.items.map((item) => [item.productId, item.Quantity]))).toEqual([[cake._id, 2]]);
       const notice = page.locator('ion-toast.order-again-notice');
       await notice.waitFor();
-      expect(await notice.evaluate((toast) => (toast as HTMLIonToastElement).message)).toContain(lang === 'ar' ? 'تارت متوقفة' : 'Retired Tart');
+      expect(await notice.evaluate((toast) => (toast as HTMLElement & { message: string }).message)).toContain(lang === 'ar' ? 'تارت متوقفة' : 'Retired Tart');
       await page.locator('app-cart .cart-line').first().waitFor();
       expect(await page.locator('ion-modal app-order').count()).toBe(0);
       await page.context().close();

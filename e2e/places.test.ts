@@ -98,7 +98,7 @@ describe('do you deliver here?', () => {
     expect(await dialog.locator('ion-content').getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     // the map opens on the shop's default centre, inside North and Central Riyadh
     const here = dialog.locator('.delivery-check__here');
-    await expect.poll(() => here.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(false);
+    await expect.poll(() => here.evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
     await here.click();
     await expect.poll(() => dialog.locator('.delivery-check__answer p').allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(served);
 
