@@ -84,6 +84,22 @@ const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return order;
   }
 
+  /**
+   * A customer has at most one checkout waiting for its payment: a new one takes over the waiting
+   * order, same ids, unless it was paid or placed meanwhile; then it is a new order.
+   */
+  function takeOverOrInsert(userId: string, content: NewOrder): Order {
+    const waiting = repo.findWaitingOfUser(userId);
+    if (waiting && reconcile(app, waiting).status === WAITING_FOR_STATUS) {
+      const result = repo.updateWaiting(waiting._id, content, new Date());
+      if (result?.changed) return result.order;
+    }
+    return repo.insert(content);
+  }
+
+  /** Placed in cash already: a repeated placement answers the order as it stands. */
+  const placedInCash = (order: Order) => order.status !== WAITING_FOR_STATUS && !order.payment.paymentStatus && order.paymentOption === CASH_ON_DELIVERY;
+
   /** Hands the caller's browser a fresh key to the order's payment page. */
   function givePageKey(request: FastifyRequest, reply: FastifyReply, order: Order): Order {
     const page = newPageKey();
@@ -100,7 +116,7 @@ const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       // an order the gateway has already charged keeps the figures it was charged for
       if (body._id && reconcile(app, ownOrder(body._id, userId)).status !== WAITING_FOR_STATUS) throw notWaiting();
       const content = contentOf(body, priceOrder(app, body), userId, WAITING_FOR_STATUS, '');
-      if (!body._id) return { order: givePageKey(request, reply, repo.insert(content)) };
+      if (!body._id) return { order: givePageKey(request, reply, takeOverOrInsert(userId, content)) };
       const result = repo.updateWaiting(body._id, content);
       if (!result?.changed) throw notWaiting();
       return { order: givePageKey(request, reply, result.order) };
@@ -126,10 +142,12 @@ const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     // A saved order was priced when it was saved; only the push id may have arrived since.
     const order = reconcile(app, ownOrder(body._id, userId));
     if (order.payment.paymentStatus) throw new HttpError(409, 'This order is paid by card and cannot become cash on delivery');
+    if (placedInCash(order)) return { order };
     if (order.status !== WAITING_FOR_STATUS) throw notWaiting();
     if (order.preorder) throw paymentRequired();
     const place = app.db.transaction((): Order => {
       const result = repo.placeCash(order._id, body.oneSignalPlayerId ?? order.oneSignalPlayerId);
+      if (result && !result.changed && placedInCash(result.order)) return result.order;
       if (!result?.changed) throw notWaiting();
       countCoupon(result.order.couponId);
       return result.order;
@@ -196,9 +214,14 @@ const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   // The repository keeps each order's list entry as JSON text in the shape of the answer schema.
-  app.get('/orders/user/allorders', { schema: userOrdersRoute }, async (request, reply) =>
-    sendJsonText(reply, repo.listedByUser(request.userId)),
-  );
+  app.get('/orders/user/allorders', { schema: userOrdersRoute }, async (request, reply) => {
+    // a waiting order the ledger has seen paid is an order now, and is listed
+    for (const id of repo.waitingIdsOfUser(request.userId)) {
+      const waiting = repo.findById(id);
+      if (waiting) reconcile(app, waiting);
+    }
+    return sendJsonText(reply, repo.listedByUser(request.userId));
+  });
 
   app.put(
     '/orders/cancel/by/user/:id',

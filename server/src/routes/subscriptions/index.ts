@@ -106,8 +106,11 @@ const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       });
 
       const page = newPageKey();
-      const plan = body._id
-        ? app.subscriptionsRepository.updateUnpaid(userId, body._id, fields, page.hash)
+      // the same plan sent again (its answer lost) is the plan the first send made, while unpaid
+      const same = body._id ? undefined : app.subscriptionsRepository.findUnpaidSame(userId, fields);
+      const target = body._id ?? (same && !settled(app, same) ? same.plan._id : undefined);
+      const plan = target
+        ? app.subscriptionsRepository.updateUnpaid(userId, target, fields, page.hash)
         : app.subscriptionsRepository.insert(userId, fields, page.hash);
       if (!plan) throw new HttpError(409, 'This subscription is paid and can no longer be changed');
       setPageCookie(request, reply, plan.subscriptionID, page.key);

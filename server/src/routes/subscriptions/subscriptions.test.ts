@@ -46,7 +46,7 @@ describe('saving a plan', () => {
     const sara = await signedIn(app);
     const body = { ...planBody(app), status: 'paid', payment: { paymentStatus: true, PaymentId: '1' }, user: 'someone-else' };
     const first = await saved(app, sara, body);
-    const second = await saved(app, sara);
+    const second = await saved(app, sara, { ...planBody(app), title: 'My office' });
 
     expect(first).toMatchObject({
       _id: expect.stringMatching(/^[0-9a-f]{24}$/),
@@ -61,6 +61,22 @@ describe('saving a plan', () => {
     });
     expect(second.subscriptionID).toBe(first.subscriptionID + 1);
     expect(first.payment).toEqual({ paymentStatus: false });
+  });
+
+  it('answers a save sent again, its answer lost, with the same unpaid plan, and a paid one with a new plan', async () => {
+    const app = await build();
+    const sara = await signedIn(app);
+    const body = planBody(app);
+    const first = await saved(app, sara, body);
+    // the push id may arrive between the two sends
+    const again = await saved(app, sara, { ...body, oneSignalPlayerId: 'player-1' });
+    expect([again._id, again.subscriptionID, again.oneSignalPlayerId]).toEqual([first._id, first.subscriptionID, 'player-1']);
+    expect((await list(app, sara)).activeSubscriptions).toHaveLength(1);
+
+    charge(app, again);
+    const afterPayment = await saved(app, sara, body);
+    expect(afterPayment.subscriptionID).toBe(first.subscriptionID + 1);
+    expect(app.subscriptionsRepository.findOwned(sara.userId, first._id)).toMatchObject({ paid: true });
   });
 
   it.each<[string, (start: string) => string]>([
@@ -214,7 +230,7 @@ describe('deleting a plan', () => {
     const app = await build();
     const sara = await signedIn(app);
     const unpaid = await saved(app, sara);
-    const paid = await saved(app, sara);
+    const paid = await saved(app, sara, { ...planBody(app), title: 'My office' });
     charge(app, paid);
     await reportPaid(app, sara, paid);
 
@@ -231,7 +247,7 @@ describe('payment', () => {
     const app = await build();
     const sara = await signedIn(app);
     const plan = await saved(app, sara);
-    const other = await saved(app, sara);
+    const other = await saved(app, sara, { ...planBody(app), title: 'My office' });
     charge(app, plan, '4000000000000002'); // declined
     charge(app, plan, '4111111111111111', plan.grandTotal - 1);
     charge(app, other);
