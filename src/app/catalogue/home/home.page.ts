@@ -55,6 +55,7 @@ import { isMobileUserAgent } from './mobile-web';
 import { NearViewDirective, canWatchNear } from './near-view.directive';
 import { pagesShown, withNeighbours } from './slider-window';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
+import { DeliveryCheckEntryComponent } from '../../cart/delivery-check/delivery-check-entry.component';
 
 /** A pull-down spinner ends this long after the gesture, whatever the load does. */
 export const REFRESH_SPINNER_MS = 2000;
@@ -86,6 +87,7 @@ export const SPLASH_DELAY_MS = 100;
     ProductCardComponent,
     NearViewDirective,
     TranslatePipe,
+    DeliveryCheckEntryComponent,
   ],
   // Only for <swiper-container> and <swiper-slide>.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
