@@ -8,7 +8,7 @@ import { provideTestTranslations } from '../../core/i18n/translation.providers';
 import { Modals } from '../../core/overlays/modals.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
-import { MapAdapter } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { FakeMapAdapter, type FakeMapView } from '../../core/platform/map/testing/fake-map.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
@@ -49,7 +49,7 @@ async function open(lang: 'ar' | 'en') {
     providers: [
       provideIonicAngular(),
       provideTestTranslations({ lang }),
-      { provide: MapAdapter, useValue: maps },
+      { provide: MAP_ADAPTER, useValue: maps },
       { provide: DeviceAdapter, useValue: device },
       { provide: ApiService, useValue: { get } },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },

@@ -19,7 +19,8 @@ import { devError, devLog } from '../../core/config/dev-log';
 import { addSvgIcons } from '../../core/icons/svg-icons';
 import { Modals } from '../../core/overlays/modals.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
-import { MapAdapter, type MapView } from '../../core/platform/map/map.adapter';
+import type { MapView } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { MapService } from '../map/map.service';
 import { CENTER_PIN, DEFAULT_CENTER } from '../share-location/share-location.component';
@@ -37,7 +38,7 @@ import { deliveryAnswer, type DeliveryAnswer } from './delivery-answer';
 })
 export class DeliveryCheckComponent implements AfterViewInit, OnDestroy {
   private readonly api = inject(ApiService);
-  private readonly maps = inject(MapAdapter);
+  private readonly maps = inject(MAP_ADAPTER);
   private readonly mapService = inject(MapService);
   private readonly device = inject(DeviceAdapter);
   private readonly modals = inject(Modals);
