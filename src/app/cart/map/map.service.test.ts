@@ -57,7 +57,8 @@ function setUp(platform: PlatformName = 'web', promptAnswer?: boolean) {
   const storedCart = () => (JSON.parse(store.values.get('cartItem') ?? 'null')?.data ?? null) as Cart | null;
   const putCart = (cart: Partial<Cart>) =>
     store.values.set('cartItem', JSON.stringify({ data: { orderForDate: '2025-01-01T00:00:00.000Z', items: [], ...cart }, hasExpiry: true, timestamp: Date.now() + 3_600_000 }));
-  return { service: TestBed.inject(MapService), device, api, dialog, modals, popovers, toastOptions, storedCart, putCart };
+  const storedPlaces = () => (JSON.parse(store.values.get('places') ?? 'null') as { data: unknown; hasExpiry: boolean } | null);
+  return { service: TestBed.inject(MapService), device, api, dialog, modals, popovers, toastOptions, storedCart, putCart, storedPlaces };
 }
 
 const notice = { message: 'Please turn on Location Services', color: 'warning', duration: 2000 };
@@ -225,6 +226,17 @@ describe('MapService', () => {
       expect(service.hasLocation()).toBe(true);
       await vi.waitFor(() => expect(storedCart()?.location).toEqual(chosen));
       expect(toastOptions()).toEqual([]);
+    });
+
+    it('keeps the chosen place among the saved places, without expiry, and none when the dialog closes without one', async () => {
+      const { service, dialog, storedPlaces } = setUp();
+      await service.addAddress();
+      expect(storedPlaces()).toBeNull();
+      dialog.result = { data: chosen };
+      await service.addAddress();
+      await vi.waitFor(() =>
+        expect(storedPlaces()).toEqual({ data: [{ landmark: chosen.landmark, myPlace: 'Home', address: chosen.address }], hasExpiry: false, timestamp: 0 }),
+      );
     });
 
     it('asks for a location when the dialog closes without one and the cart has none', async () => {

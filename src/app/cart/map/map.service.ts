@@ -19,6 +19,7 @@ import { CartService } from '../cart.service';
 import type { CurrentLocationOptions } from './current-location.control';
 import { modalAttributes, popoverAttributes } from '../../core/a11y/dialog-attributes';
 import { PopoverComponent } from '../location-popover/popover.component';
+import { PlacesService } from '../saved-places/places.service';
 
 /** Every map of the app but the cart page's small one: no points of interest, no transit icons. */
 export const MAP_STYLES: readonly MapStyle[] = [
@@ -54,6 +55,7 @@ export class MapService {
   private readonly popovers = inject(Popovers);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
+  private readonly places = inject(PlacesService);
   private adding?: Promise<void>;
 
   /** Whether the normal cart holds a location with a point. */
@@ -105,6 +107,7 @@ export class MapService {
     if (data) {
       this.hasLocation.set(true);
       this.cart.setLocation(data, 'normal').catch((err) => devError('location could not be stored', err));
+      this.places.remember(data).catch((err) => devError('place could not be saved', err));
     } else if (!this.hasLocation()) {
       await this.toast('SELECT_LOCATION', 'danger', 4000);
     }

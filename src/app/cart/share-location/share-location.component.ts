@@ -24,6 +24,9 @@ import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { readStoredPosition } from '../../core/startup/stored-position';
 import { CurrentLocationControl, type CurrentLocationButton } from '../map/current-location.control';
 import { MapService } from '../map/map.service';
+import { SavedPlacesComponent } from '../saved-places/saved-places.component';
+import type { SavedPlace } from '../saved-places/saved-places';
+import { LocationLinkComponent } from './location-link.component';
 
 /** Where the dialog opens without a usable stored position. */
 export const DEFAULT_CENTER: LatLng = { lat: 24.550069, lng: 46.708791 };
@@ -42,7 +45,7 @@ interface AreaBound {
  */
 @Component({
   selector: 'app-share-loaction',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, SavedPlacesComponent, LocationLinkComponent],
   templateUrl: './share-location.component.html',
   styleUrl: './share-location.component.scss',
 })
@@ -149,12 +152,19 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
 
   /** Checks the map centre against the active areas, looks up its address and asks for a place name. */
   // A second tap while the address is looked up would stack a second place-name prompt.
-  protected readonly send = oneAtATime(async (): Promise<void> => {
-    if (this.map) await this.sendPoint(this.map);
+  // A saved place is sent as its point with its name offered: the same step as the pin put there.
+  protected readonly send = oneAtATime(async (place?: SavedPlace): Promise<void> => {
+    if (!this.map) return;
+    if (place) this.map.setView(place.landmark, 16);
+    await this.sendPoint(this.map, place?.myPlace ?? '', place?.landmark);
   });
 
-  private async sendPoint(map: MapView): Promise<void> {
-    const point = map.getCenter();
+  /** A pasted link or coordinates move the pin; sending stays the customer's step. */
+  protected moveTo(point: LatLng): void {
+    this.map?.setView(point, 16);
+  }
+
+  private async sendPoint(map: MapView, placeName: string, point = map.getCenter()): Promise<void> {
     const matches = this.bounds.filter((bound) => this.maps.containsLocation(point, bound.outline));
     if (matches.length === 0) {
       const toast = await this.toasts.create({
@@ -190,10 +200,10 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
       areas,
       myPlace: '',
     };
-    await this.askPlaceName(result);
+    await this.askPlaceName(result, placeName);
   }
 
-  private async askPlaceName(result: DeliveryLocation): Promise<void> {
+  private async askPlaceName(result: DeliveryLocation, placeName = ''): Promise<void> {
     const t = (key: string) => this.translate.instant(key);
     const alert = await this.alerts.create({
       header: t('PLACE NAME'),
@@ -201,7 +211,7 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
       backdropDismiss: false,
       htmlAttributes: { dir: t('dir') },
       // The server keeps place names of up to 200 characters.
-      inputs: [{ name: 'where', type: 'text', placeholder: t('DESCRIPTION'), attributes: { maxlength: 200 } }],
+      inputs: [{ name: 'where', type: 'text', placeholder: t('DESCRIPTION'), value: placeName, attributes: { maxlength: 200 } }],
       buttons: [
         { text: t('CANCEL'), role: 'cancel' },
         {

@@ -57,6 +57,7 @@ import { pagesShown, withNeighbours } from './slider-window';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 import { serverReach } from '../../core/reach/server-reach';
 import { UnreachableComponent } from '../../core/reach/unreachable.component';
+import { DeliveryCheckEntryComponent } from '../../cart/delivery-check/delivery-check-entry.component';
 
 /** A pull-down spinner ends this long after the gesture, whatever the load does. */
 export const REFRESH_SPINNER_MS = 2000;
@@ -89,6 +90,7 @@ export const SPLASH_DELAY_MS = 100;
     NearViewDirective,
     UnreachableComponent,
     TranslatePipe,
+    DeliveryCheckEntryComponent,
   ],
   // Only for <swiper-container> and <swiper-slide>.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
