@@ -19,6 +19,8 @@ import { devLog } from '../../core/config/dev-log';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { ProductCardComponent } from '../product-card/product-card.component';
 import { searchCatalogue } from './search-text';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /** Cards drawn at most; a longer list asks for a sharper query. */
 export const MAX_RESULTS = 60;
@@ -26,7 +28,7 @@ export const MAX_RESULTS = 60;
 /** The catalogue's active products matching what the customer types; the query lives in the address. */
 @Component({
   selector: 'app-search',
-  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonContent, ProductCardComponent, TranslatePipe],
+  imports: [ControlLabelDirective, IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonContent, ProductCardComponent, UnreachableComponent, TranslatePipe],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
 })
@@ -41,6 +43,7 @@ export class SearchPage implements ViewWillEnter {
   protected readonly results = computed(() => searchCatalogue(this.categories() ?? [], this.query()).slice(0, MAX_RESULTS));
   protected readonly asked = computed(() => this.query().trim() !== '');
   private failed = false;
+  protected readonly reach = serverReach(() => this.load());
 
   constructor() {
     addSvgIcons({ 'arrow-back': arrowBack });
@@ -67,9 +70,11 @@ export class SearchPage implements ViewWillEnter {
       ]);
       this.settings.set(settings);
       this.categories.set(Array.isArray(categories) ? categories : []);
+      this.reach.reached();
     } catch (err) {
       this.failed = true;
       devLog('search catalogue could not be loaded', err);
+      this.reach.missed(err);
     }
   }
 
