@@ -1,4 +1,5 @@
 import { Location } from '@angular/common';
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { MenuController, NavController, provideIonicAngular } from '@ionic/angular';
@@ -35,7 +36,7 @@ const cart: Cart = {
 interface SetUpOptions {
   query?: Record<string, string>;
   state?: unknown;
-  answer?: { isSuccess: boolean; doc: unknown } | Error;
+  answer?: { isSuccess: boolean; doc: unknown } | Error | HttpErrorResponse;
   lang?: 'ar' | 'en';
 }
 
@@ -44,7 +45,7 @@ function setUp(options: SetUpOptions = {}) {
   store.values.set('cartItem', JSON.stringify({ data: cart, hasExpiry: true, timestamp: Date.now() + 1e7 }));
   const api = {
     get: vi.fn(async () => {
-      if (options.answer instanceof Error) throw options.answer;
+      if (options.answer instanceof Error || options.answer instanceof HttpErrorResponse) throw options.answer;
       return options.answer ?? { isSuccess: false, doc: {} };
     }),
   };
@@ -102,6 +103,23 @@ describe('ThankyouPage', () => {
     await page.entered;
     expect(paidCard(render())).toBeNull();
     expect(storedCart()).toEqual(cart);
+  });
+
+  it('says the shop cannot be reached instead of confirming, and TRY AGAIN asks the server again', async () => {
+    const { page, api, render, storedCart } = setUp({ query: { paymentId: 'P1', Id: '77' }, answer: new HttpErrorResponse({ status: 0 }) });
+    await page.entered;
+    let root = render();
+    expect(root.querySelector('app-unreachable')?.textContent).toContain('Cannot reach the shop right now');
+    expect(paidCard(root)).toBeNull();
+    expect(storedCart()).toEqual(cart);
+
+    api.get.mockResolvedValue({ isSuccess: true, doc: { _id: 'o1', orderID: 10001, payment: { paymentStatus: true } } });
+    root.querySelector<HTMLElement>('.unreachable__again')!.click();
+    await vi.waitFor(() => expect(storedCart().items).toEqual([]));
+    root = render();
+    expect(api.get).toHaveBeenLastCalledWith('orders/status', true, 0, ['77', 'P1']);
+    expect(root.querySelector('app-unreachable')).toBeNull();
+    expect(paidCard(root)).not.toBeNull();
   });
 
   it.each([

@@ -32,6 +32,8 @@ import { downloadPageUrl, shareContentOf, shareMessageLink } from './share-messa
 import { placedOrderNumber } from './placed-order-number';
 import { thankyouQrOptions } from './thankyou-qr';
 import { InvoiceQrComponent } from '../../orders/invoice-qr/invoice-qr.component';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /** The QR code is drawn this long after the page starts. */
 export const QR_DELAY_MS = 1000;
@@ -53,7 +55,19 @@ const hasPayment = (value: unknown): value is ThankyouOrder =>
 /** The end of an order: thanks, the payment's confirmation, sharing the app and the way on. */
 @Component({
   selector: 'app-thankyou',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe, InvoiceQrComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    InvoiceQrComponent,
+    UnreachableComponent,
+  ],
   templateUrl: './thankyou.page.html',
   styleUrl: './thankyou.page.scss',
 })
@@ -81,6 +95,11 @@ export class ThankyouPage implements OnInit, OnDestroy {
   /** The order handed over by checkout, read while the navigation that brought it is current. */
   private readonly stateOrder = (this.router.currentNavigation()?.extras.state ?? this.location.getState()) as { order?: unknown } | null;
   private qrTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The payment's keys while its confirmation could not reach the shop; asked again, never taken as paid. */
+  private unconfirmed: { invoiceId: string; paymentId: string } | null = null;
+  protected readonly reach = serverReach(async () => {
+    if (this.unconfirmed) await this.confirmPayment(this.unconfirmed.invoiceId, this.unconfirmed.paymentId);
+  });
   /** Settles when the entry has run; for tests. */
   entered: Promise<void> = Promise.resolve();
 
@@ -137,8 +156,17 @@ export class ThankyouPage implements OnInit, OnDestroy {
 
   /** Back from the browser payment page: only a payment the server confirms empties the cart. */
   private async confirmPayment(invoiceId: string, paymentId: string): Promise<void> {
+    let answer: PaymentReturnAnswer;
     try {
-      const answer = await this.api.get<PaymentReturnAnswer>(Endpoints.ordersStatus, true, 0, [invoiceId, paymentId]);
+      answer = await this.api.get<PaymentReturnAnswer>(Endpoints.ordersStatus, true, 0, [invoiceId, paymentId]);
+    } catch (err) {
+      devError('payment not confirmed', err);
+      this.unconfirmed = this.reach.missed(err) ? { invoiceId, paymentId } : null;
+      return;
+    }
+    this.unconfirmed = null;
+    this.reach.reached();
+    try {
       if (!answer.isSuccess) return;
       this.order.set(answer.doc);
       // A reload, or a tab the browser restores, must not confirm again and empty the next cart: the
@@ -146,7 +174,7 @@ export class ThankyouPage implements OnInit, OnDestroy {
       this.location.replaceState('/thankyou', '', { order: answer.doc });
       await emptyOrderedCart(this.carts);
     } catch (err) {
-      devError('payment not confirmed', err);
+      devError('confirmed payment not taken', err);
     }
   }
 
