@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
@@ -123,5 +124,25 @@ describe('OrderComponent', () => {
     expect(button().disabled).toBe(false);
     button().click();
     expect(again.orderAgain).toHaveBeenCalledWith(whole);
+  });
+
+  it.each([
+    ['cannot be reached', 0, true],
+    ['refuses', 404, false],
+  ])("says so when the shop %s for the order's own record, and TRY AGAIN reads it", async (_case, status, notice) => {
+    const { fixture, root, again } = open(listedOrder(), 'en', Promise.reject(new HttpErrorResponse({ status })));
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(root.querySelector('app-unreachable') !== null).toBe(notice);
+    expect(root.querySelector('.details__line-name')).not.toBeNull();
+    if (!notice) return;
+    again.wholeOrder.mockResolvedValue({ orderID: 10001, status: 'pending', createdAt: '2024-03-01T12:07:00.000Z', grandTotal: 153, taxAmount: 19.96, cart: [] });
+    root.querySelector<HTMLElement>('.unreachable__again')!.click();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(root.querySelector('app-unreachable')).toBeNull();
+    });
+    expect(again.wholeOrder).toHaveBeenCalledTimes(2);
+    expect((root.querySelector('.details__again-button') as HTMLIonButtonElement).disabled).toBe(false);
   });
 });

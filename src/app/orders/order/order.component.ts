@@ -24,6 +24,8 @@ import { InvoiceQrComponent } from '../invoice-qr/invoice-qr.component';
 import { OrderAgainService, type WholeOrder } from '../order-again/order-again.service';
 import { OrderProgressComponent } from '../order-progress/order-progress.component';
 import { devLog } from '../../core/config/dev-log';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /** One order as a table, with its lines, its progress and its tax invoice; it can be ordered again. */
 @Component({
@@ -44,6 +46,7 @@ import { devLog } from '../../core/config/dev-log';
     TranslatePipe,
     OrderProgressComponent,
     InvoiceQrComponent,
+    UnreachableComponent,
   ],
   templateUrl: './order.component.html',
   styleUrl: './order.component.scss',
@@ -67,6 +70,8 @@ export class OrderComponent {
   /** The order's own record, for order again and the tax invoice; the list has neither's fields. */
   protected readonly whole = signal<WholeOrder | null>(null);
   protected readonly ordering = signal(false);
+  /** The order's own record could not be read for want of the shop: its notice stands for the invoice. */
+  protected readonly reach = serverReach(() => this.readWhole(this.shown()));
 
   private readonly lang = computed(() => this.translate.currentLang() ?? this.translate.getFallbackLang() ?? 'ar');
 
@@ -104,9 +109,12 @@ export class OrderComponent {
     if (!order) return;
     try {
       const whole = await this.orderAgainService.wholeOrder(order.orderID);
-      if (this.shown() === order) this.whole.set(whole);
+      if (this.shown() !== order) return;
+      this.whole.set(whole);
+      this.reach.reached();
     } catch (err) {
       devLog('whole order not read', err);
+      if (this.shown() === order) this.reach.missed(err);
     }
   }
 
