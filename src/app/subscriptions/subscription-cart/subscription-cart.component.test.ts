@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -27,12 +28,12 @@ interface Harness {
   store: MemoryPreferencesStore;
 }
 
-async function setUp(cart: Cart | null, settings: object | Error = { minOrder: 150, minOrderSub: 50, globalVAT: 15 }): Promise<Harness> {
+async function setUp(cart: Cart | null, settings: object | Error | HttpErrorResponse = { minOrder: 150, minOrderSub: 50, globalVAT: 15 }): Promise<Harness> {
   vi.useFakeTimers();
   localStorage.setItem('lang', 'en');
   const store = new MemoryPreferencesStore();
   if (cart) store.values.set('cartSubscription', JSON.stringify({ data: cart, hasExpiry: true, timestamp: Date.now() + 60_000 }));
-  const api = { get: vi.fn(async () => (settings instanceof Error ? Promise.reject(settings) : settings)) };
+  const api = { get: vi.fn(async () => (settings instanceof Error || settings instanceof HttpErrorResponse ? Promise.reject(settings) : settings)) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -119,5 +120,17 @@ describe('SubscriptionCartComponent', () => {
     expect(texts(h, '.sub-cart__empty')).toEqual(['There is no item in the cart']);
     expect(el(h).querySelectorAll('.sub-cart__line').length).toBe(0);
     if (failure) expect(texts(h, '.sub-cart__notice')[0]).toContain('is SAR.');
+  });
+
+  it('says the shop cannot be reached instead of "no item", and TRY AGAIN prices the lines', async () => {
+    const h = await setUp({ orderForDate: '', items: [line()] }, new HttpErrorResponse({ status: 503 }));
+    expect(el(h).querySelector('app-unreachable')?.textContent).toContain('Cannot reach the shop right now');
+    expect(el(h).querySelector('.sub-cart__empty, .sub-cart__notice')).toBeNull();
+
+    vi.mocked(TestBed.inject(ApiService).get).mockResolvedValue({ minOrder: 150, minOrderSub: 50, globalVAT: 15 });
+    tap(h, '.unreachable__again');
+    await settle(h.fixture);
+    expect(el(h).querySelector('app-unreachable')).toBeNull();
+    expect(texts(h, '.sub-cart__grand-total')).toEqual(['Total : 92.00 SAR']);
   });
 });

@@ -23,6 +23,8 @@ import { LanguageService } from '../../core/i18n/language.service';
 import { Modals } from '../../core/overlays/modals.service';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { linePrices } from './line-prices';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /** The figures follow a change this much later. */
 export const RECOUNT_DELAY_MS = 300;
@@ -30,7 +32,7 @@ export const RECOUNT_DELAY_MS = 300;
 /** The subscription cart dialog: the lines of one delivery, their quantities and the delivery's total. */
 @Component({
   selector: 'app-subscription-cart',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardContent, IonFooter, QuantityStepperComponent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardContent, IonFooter, QuantityStepperComponent, UnreachableComponent, TranslatePipe],
   templateUrl: './subscription-cart.component.html',
   styleUrl: './subscription-cart.component.scss',
 })
@@ -45,6 +47,8 @@ export class SubscriptionCartComponent implements OnInit {
   readonly tax = signal(0);
   readonly minOrder = signal<number | null>(null);
   private readonly summary = signal<PriceSummary>(zeroPriceSummary());
+  /** Without the settings the lines have no prices: the notice, not "no item", stands for them. */
+  protected readonly reach = serverReach(() => this.readSettings());
 
   readonly subTotalPriceBeforeDiscount = computed(() => this.summary().subTotalPriceBeforeDiscount);
   readonly subTotalPrice = computed(() => this.summary().subTotalPrice);
@@ -82,15 +86,23 @@ export class SubscriptionCartComponent implements OnInit {
     } catch (err) {
       devError('subscription cart could not be read', err);
     }
+    await this.readSettings();
+  }
+
+  private async readSettings(): Promise<void> {
+    let settings: ShopSettings;
     try {
-      const settings = await this.api.get<ShopSettings>(Endpoints.settings, false);
-      this.settings.set(settings);
-      this.tax.set(settings.globalVAT);
-      this.minOrder.set(settings.minOrder);
-      await this.takeSummary();
+      settings = await this.api.get<ShopSettings>(Endpoints.settings, false);
     } catch (err) {
       devError('settings could not be loaded', err);
+      this.reach.missed(err);
+      return;
     }
+    this.reach.reached();
+    this.settings.set(settings);
+    this.tax.set(settings.globalVAT);
+    this.minOrder.set(settings.minOrder);
+    await this.takeSummary().catch((err) => devError('subscription cart could not be priced', err));
   }
 
   removeFromCart(index: number): void {
