@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
@@ -106,7 +107,7 @@ interface SetUpOptions {
   settingsFail?: boolean;
   query?: Record<string, string>;
   state?: unknown;
-  check?: { isCompleted: boolean; message: string } | Error;
+  check?: { isCompleted: boolean; message: string } | Error | HttpErrorResponse;
   deleteFails?: boolean;
   /** The deletion's answer waits for this. */
   deleteGate?: Promise<void>;
@@ -136,7 +137,7 @@ async function setUp(options: SetUpOptions = {}) {
       }
       if (path === 'subscriptions/check/subscription/is/completed') {
         const check = options.check ?? { isCompleted: true, message: 'Paid!' };
-        if (check instanceof Error) throw check;
+        if (check instanceof Error || check instanceof HttpErrorResponse) throw check;
         return check;
       }
       throw new Error(`unexpected ${path}`);
@@ -447,6 +448,27 @@ describe('SubsStep1Page', () => {
       expect(page.openActive()).toBeNull();
       expect(toasts).toEqual([]);
       expect(store.values.has('cartSubscription')).toBe(true);
+    });
+
+    it('says the shop cannot be reached, keeps the cart, and TRY AGAIN asks about the same plan', async () => {
+      const options: SetUpOptions = { query: { subscriptionID: '58' }, check: new HttpErrorResponse({ status: 0 }) };
+      const { page, fixture, el, store, toasts, api } = await setUp(options);
+      page.ionViewWillEnter();
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(el.querySelector('app-unreachable')).not.toBeNull();
+      });
+      expect(page.openActive()).toBeNull();
+      expect(store.values.has('cartSubscription')).toBe(true);
+
+      options.check = { isCompleted: true, message: 'Paid!' };
+      el.querySelector<HTMLElement>('.unreachable__again')!.click();
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      fixture.detectChanges();
+      expect(api.get.mock.calls.filter((c) => c[0].startsWith('subscriptions/check'))).toHaveLength(2);
+      expect(el.querySelector('app-unreachable')).toBeNull();
+      expect(page.openActive()).toBe('58');
+      expect(store.values.has('cartSubscription')).toBe(false);
     });
 
     it('does not run for a handed record without doc', async () => {

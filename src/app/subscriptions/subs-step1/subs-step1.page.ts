@@ -129,7 +129,15 @@ export class SubsStep1Page implements OnDestroy {
   readonly loading = signal(true);
   /** The last read of the lists failed: an empty list is then not known to be empty. */
   readonly listFailed = signal(false);
-  protected readonly reach = serverReach(() => this.load());
+  protected readonly reach = serverReach(() => {
+    this.completionReach.comeBack();
+    return this.load();
+  });
+  /** The plan whose completion check could not reach the shop: asked about again, its cart kept meanwhile. */
+  private uncheckedPlan: string | number | null = null;
+  protected readonly completionReach = serverReach(async () => {
+    if (this.uncheckedPlan !== null) await this.checkOrderIsCompleted(this.uncheckedPlan);
+  });
   /** Accordion values (plan numbers as text) of the open entry of each list. */
   readonly openActive = signal<string | null>(null);
   readonly openInactive = signal<string | null>(null);
@@ -208,8 +216,11 @@ export class SubsStep1Page implements OnDestroy {
       answer = await this.api.get<CompletionAnswer>(Endpoints.subscriptionsCheckCompleted, true, 0, [subscriptionID]);
     } catch (err) {
       devError('subscription completion could not be checked', err);
+      this.uncheckedPlan = this.completionReach.missed(err) ? subscriptionID : null;
       return;
     }
+    this.uncheckedPlan = null;
+    this.completionReach.reached();
     this.toggleAccordion(subscriptionID);
     if (!answer.isCompleted) {
       await this.toast(this.translate.instant('PAYMENT REFUSED'), 'danger');
