@@ -278,7 +278,12 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
     const { PaymentMethodsComponent } = await import('../subscription-payment/payment-methods/payment-methods.component');
     const modal = await this.modals.create({
       component: PaymentMethodsComponent,
-      componentProps: { methods: this.paymentsMethods, paying: this.payment.paying, pay: (method: PaymentMethod) => this.executePayment(method) },
+      componentProps: {
+        methods: this.paymentsMethods,
+        paying: this.payment.paying,
+        reach: this.payment.completionReach,
+        pay: (method: PaymentMethod) => this.executePayment(method),
+      },
       presentingElement: this.host.nativeElement,
       htmlAttributes: modalAttributes(this.translate.instant('CHECKOUT')),
     });

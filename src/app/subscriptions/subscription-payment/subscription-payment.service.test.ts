@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blankSubscription, type Cart, type Subscription } from '../../../domain';
@@ -277,6 +278,32 @@ describe('SubscriptionPaymentService', () => {
         expect(h.screen.resetToList).not.toHaveBeenCalled();
         expect(storedCart(h)).toBeDefined();
       }
+    });
+  
+    it.each([
+      ['after a gateway error', { status: 'error', code: 'mf004' } as ExecutePaymentResult],
+      ['after a lost paid report', charged],
+    ])('with the shop out of reach %s, offers no method until TRY AGAIN has the answer', async (_case, result) => {
+      const h = await setUp({ platform: 'android' });
+      h.api.get.mockResolvedValue({ myFatoorahT: 'gateway-token' });
+      await saved(h);
+      const offline = new HttpErrorResponse({ status: 0 });
+      h.api.post.mockRejectedValue(offline);
+      h.api.get.mockRejectedValue(offline);
+      pay(h, result);
+      await vi.waitFor(() => expect(h.service.completionReach.unreachable()).toBe(true), { timeout: 3000 });
+      await vi.waitFor(() => expect(h.service.paying()).toBe(false));
+      expect(storedCart(h)).toBeDefined();
+      expect(h.toasts.create).not.toHaveBeenCalled();
+      pay(h, result);
+      expect(h.gateway.executePayment).toHaveBeenCalledTimes(1);
+
+      h.api.post.mockResolvedValue({ doc: { subscriptionID: 10004 } });
+      h.api.get.mockResolvedValue({ isCompleted: true, message: '' });
+      await h.service.completionReach.retry();
+      expect(h.service.completionReach.unreachable()).toBe(false);
+      expect(h.screen.resetToList).toHaveBeenCalled();
+      expect(storedCart(h)).toBeUndefined();
     });
   });
 });

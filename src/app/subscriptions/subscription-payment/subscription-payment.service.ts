@@ -30,6 +30,7 @@ import { oneAtATime } from '../../core/overlays/one-at-a-time';
 import { changePlan, takeServerCopy, type PlanSignal } from '../schedule/plan-signal';
 import { GATEWAY_SCREENS_LANGUAGE, executeRequestOfPlan, initiateRequestOfPlan } from './gateway-values';
 import { PAGE_NAVIGATION } from './page-navigation';
+import { serverReach } from '../../core/reach/server-reach';
 
 /** What the payment steps need of the creation screen. */
 export interface PaymentScreen {
@@ -85,6 +86,15 @@ export class SubscriptionPaymentService {
    * open the gateway's screens again and charge the card again.
    */
   readonly paying = signal(false);
+  /** A payment whose check could not reach the shop: asked about again before any method is offered. */
+  private unchecked: { screen: PaymentScreen; charged: boolean } | null = null;
+  /** Its notice stands over the payment methods. */
+  readonly completionReach = serverReach(async () => {
+    const unchecked = this.unchecked;
+    if (!unchecked) return;
+    if (unchecked.charged) await this.reportPaid(unchecked.screen);
+    else await this.checkOrderIsCompleted(unchecked.screen.plan().subscriptionID ?? '', unchecked.screen);
+  });
 
   /** Checks the subscription cart, prices the plan and fills its payment fields; on a phone prepares the gateway. */
   async subscribe(screen: PaymentScreen): Promise<void> {
@@ -150,7 +160,7 @@ export class SubscriptionPaymentService {
   }
 
   executePayment(method: PaymentMethod, screen: PaymentScreen): void {
-    if (this.paying()) return;
+    if (this.paying() || this.unchecked) return;
     this.paying.set(true);
     const done = () => this.paying.set(false);
     try {
@@ -183,8 +193,10 @@ export class SubscriptionPaymentService {
       answer = await this.api.get<CompletionAnswer>(Endpoints.subscriptionsCheckCompleted, true, 0, [subscriptionID]);
     } catch (err) {
       devError('subscription completion could not be checked', err);
+      this.missedCheck(err, screen, false);
       return;
     }
+    this.checked();
     if (!answer.isCompleted) {
       this.errorMessage.set(this.translate.instant('PAYMENT REFUSED'));
       await this.toast(this.errorMessage()!, 'danger', RESULT_TOAST_MS, true);
@@ -205,7 +217,14 @@ export class SubscriptionPaymentService {
       // The card is charged: before the customer may pay again, the server, which settles from its
       // ledger, is asked whether it holds the payment.
       devError('paid subscription could not be reported', err);
-      const known = await this.api.get<CompletionAnswer>(Endpoints.subscriptionsCheckCompleted, true, 0, [plan.subscriptionID ?? '']);
+      let known: CompletionAnswer;
+      try {
+        known = await this.api.get<CompletionAnswer>(Endpoints.subscriptionsCheckCompleted, true, 0, [plan.subscriptionID ?? '']);
+      } catch (checkErr) {
+        this.missedCheck(checkErr, screen, true);
+        throw checkErr;
+      }
+      this.checked();
       if (!known.isCompleted) throw err;
       await this.removeCart();
       localStorage.removeItem('coupon');
@@ -214,10 +233,20 @@ export class SubscriptionPaymentService {
       await this.toast(this.errorMessage() ?? '', 'success', RESULT_TOAST_MS, true);
       return;
     }
+    this.checked();
     await this.removeCart();
     await screen.resetToList(answer);
     await screen.closePaymentMethods();
     await this.toast(this.errorMessage() ?? '', 'success', RESULT_TOAST_MS, true);
+  }
+
+  private missedCheck(err: unknown, screen: PaymentScreen, charged: boolean): void {
+    this.unchecked = this.completionReach.missed(err) ? { screen, charged } : null;
+  }
+
+  private checked(): void {
+    this.unchecked = null;
+    this.completionReach.reached();
   }
 
   /** Push id and gateway start, neither waited for. */

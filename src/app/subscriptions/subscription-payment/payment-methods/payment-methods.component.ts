@@ -14,11 +14,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { PaymentMethod } from '../../../../domain';
 import { LanguageService } from '../../../core/i18n/language.service';
 import { Modals } from '../../../core/overlays/modals.service';
+import type { ServerReach } from '../../../core/reach/server-reach';
+import { UnreachableComponent } from '../../../core/reach/unreachable.component';
 
 /** The payment methods dialog of a plan: a tap on a method pays with it. */
 @Component({
   selector: 'app-subscription-payment-methods',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonSpinner, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonSpinner, UnreachableComponent, TranslatePipe],
   templateUrl: './payment-methods.component.html',
   styleUrl: './payment-methods.component.scss',
 })
@@ -31,6 +33,8 @@ export class PaymentMethodsComponent {
   @Input({ required: true }) pay!: (method: PaymentMethod) => void;
   /** A payment is under way: the methods wait. */
   @Input() paying: Signal<boolean> = signal(false);
+  /** Whether the last payment's check reached the shop: until it has, no method is offered again. */
+  @Input() reach: ServerReach | null = null;
 
   protected readonly entries = computed(() => {
     const arabic = this.language.get() === 'ar';
