@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -41,10 +42,13 @@ const settings = {
   ],
 };
 
-async function open(lang: 'ar' | 'en') {
+async function open(lang: 'ar' | 'en', down = false) {
   const maps = new FakeMapAdapter();
   const device = new FakeDeviceAdapter('web');
-  const get = vi.fn(async (path: string) => (path === Endpoints.deliveryAreasByType ? areas : settings));
+  const get = vi.fn(async (path: string) => {
+    if (down) throw new HttpErrorResponse({ status: 0 });
+    return path === Endpoints.deliveryAreasByType ? areas : settings;
+  });
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -70,7 +74,8 @@ async function open(lang: 'ar' | 'en') {
     (el.querySelector(selector) as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { view: maps.view as FakeMapView, device, get, answer, tap };
+  const bringBack = () => (down = false);
+  return { view: maps.view as FakeMapView, device, get, answer, tap, el, bringBack };
 }
 
 describe('DeliveryCheckComponent', () => {
@@ -82,6 +87,21 @@ describe('DeliveryCheckComponent', () => {
     expect(get).toHaveBeenCalledWith(Endpoints.deliveryAreasByType, true, 0, ['normal']);
     expect(view.options.center).toEqual(DEFAULT_CENTER);
     expect(view.polygons.map((polygon) => polygon.outline)).toEqual([areas[0].location.coordinates]);
+  });
+
+  it('says the shop cannot be reached instead of answering, and TRY AGAIN reads and draws the areas', async () => {
+    const { view, el, tap, answer, bringBack } = await open('en', true);
+    expect(el.querySelector('app-unreachable')?.textContent).toContain('Cannot reach the shop right now');
+    expect((el.querySelector('.delivery-check__here') as HTMLIonButtonElement).disabled).toBe(true);
+    expect(view.polygons).toEqual([]);
+
+    bringBack();
+    await tap('.unreachable__again');
+    expect(answer()).toEqual([]);
+    expect(el.querySelector('app-unreachable')).toBeNull();
+    expect(view.polygons.map((polygon) => polygon.outline)).toEqual([areas[0].location.coordinates]);
+    await tap('.delivery-check__here');
+    expect(answer()).toEqual(['We deliver to North Riyadh', 'Delivery fee: 25.00 SAR', 'Free delivery from 150.00 SAR']);
   });
 
   it.each([

@@ -25,6 +25,8 @@ import type { ShopSettings } from '../../core/settings/shop-settings';
 import { MapService } from '../map/map.service';
 import { CENTER_PIN, DEFAULT_CENTER } from '../share-location/share-location.component';
 import { deliveryAnswer, type DeliveryAnswer } from './delivery-answer';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /**
  * "Do you deliver here?": the customer puts the pin on a point, or takes the device position, and
@@ -32,7 +34,7 @@ import { deliveryAnswer, type DeliveryAnswer } from './delivery-answer';
  */
 @Component({
   selector: 'app-delivery-check',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSpinner, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSpinner, UnreachableComponent, TranslatePipe],
   templateUrl: './delivery-check.component.html',
   styleUrl: './delivery-check.component.scss',
 })
@@ -55,6 +57,9 @@ export class DeliveryCheckComponent implements AfterViewInit, OnDestroy {
   protected readonly arabic = computed(() => (this.translate.currentLang() ?? 'ar') !== 'en');
   protected readonly money = formatMoney;
   private readonly loaded: Promise<void>;
+  /** Without the areas no point can be answered: the notice says why, and reads them again. */
+  protected readonly reach = serverReach(() => this.load());
+  private areasDrawn = false;
 
   constructor() {
     addSvgIcons({ close, locate, location });
@@ -79,9 +84,22 @@ export class DeliveryCheckComponent implements AfterViewInit, OnDestroy {
       ]);
       this.areas.set(Array.isArray(areas) ? areas : []);
       this.settings.set(settings);
+      this.reach.reached();
     } catch (err) {
       devError('delivery areas could not be read', err);
+      this.reach.missed(err);
+      return;
     }
+    // A read again comes once the map is up, which had nothing to draw before it.
+    this.drawAreas();
+  }
+
+  private drawAreas(): void {
+    const map = this.map;
+    const areas = this.areas();
+    if (!map || !areas || this.areasDrawn) return;
+    this.areasDrawn = true;
+    for (const area of areas) if (area.active) map.addPolygon(area.location.coordinates);
   }
 
   private async start(): Promise<void> {
@@ -102,7 +120,7 @@ export class DeliveryCheckComponent implements AfterViewInit, OnDestroy {
       this.answer.set(null);
     });
     await this.loaded;
-    for (const area of this.areas() ?? []) if (area.active) map.addPolygon(area.location.coordinates);
+    this.drawAreas();
   }
 
   /** The point under the pin. */
