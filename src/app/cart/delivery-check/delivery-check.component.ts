@@ -79,7 +79,7 @@ export class DeliveryCheckComponent implements AfterViewInit, OnDestroy {
   private async load(): Promise<void> {
     try {
       const [areas, settings] = await Promise.all([
-        this.api.get<DeliveryArea[]>(Endpoints.deliveryAreasByType, true, 0, ['normal']),
+        this.mapService.normalAreas(),
         this.api.get<ShopSettings>(Endpoints.settings, false),
       ]);
       this.areas.set(Array.isArray(areas) ? areas : []);

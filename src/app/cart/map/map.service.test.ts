@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import type { Cart, DeliveryArea, DeliveryLocation } from '../../../domain';
@@ -271,6 +272,13 @@ describe('MapService', () => {
       api.get.mockRejectedValue(new Error('offline'));
       await expect(service.addAddress()).rejects.toThrow('offline');
       expect(modals.create).not.toHaveBeenCalled();
+    });
+
+    it('opens the dialog without areas when the shop cannot be reached, for it to say so and read them again', async () => {
+      const { service, api, modals } = setUp();
+      api.get.mockRejectedValue(new HttpErrorResponse({ status: 504 }));
+      await service.addAddress();
+      expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: ShareLocationComponent, componentProps: { areas: null } }));
     });
   });
 });

@@ -8,6 +8,7 @@ import {
   type LatLng,
 } from '../../../domain';
 import { ApiService } from '../../core/api/api.service';
+import { isUnreachable } from '../../core/api/failure-kind';
 import { Endpoints } from '../../core/api/endpoints';
 import { devError, devLog } from '../../core/config/dev-log';
 import { Modals } from '../../core/overlays/modals.service';
@@ -83,8 +84,8 @@ export class MapService {
   }
 
   /**
-   * Asks for the delivery location of the normal cart and stores it. A failed area request
-   * rejects before the dialog opens. Asked again while it is open (a double tap), it waits for
+   * Asks for the delivery location of the normal cart and stores it. An area request the shop
+   * refused or failed rejects before the dialog opens. Asked again while it is open (a double tap), it waits for
    * the same dialog.
    */
   addAddress(): Promise<void> {
@@ -92,8 +93,17 @@ export class MapService {
     return this.adding;
   }
 
+  /** Today's normal delivery areas, asked afresh. */
+  normalAreas(): Promise<DeliveryArea[]> {
+    return this.api.get<DeliveryArea[]>(Endpoints.deliveryAreasByType, true, 0, ['normal']);
+  }
+
   private async askAddress(): Promise<void> {
-    const areas = await this.api.get<DeliveryArea[]>(Endpoints.deliveryAreasByType, true, 0, ['normal']);
+    // Out of the shop's reach the dialog opens without them, says so, and reads them again itself.
+    const areas = await this.normalAreas().catch((err: unknown) => {
+      if (isUnreachable(err)) return null;
+      throw err;
+    });
     const { ShareLocationComponent } = await import('../share-location/share-location.component');
     const modal = await this.modals.create({
       component: ShareLocationComponent,

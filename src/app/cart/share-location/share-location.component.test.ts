@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -42,6 +43,8 @@ interface Options {
   popoverAnswer?: boolean;
   /** Delivery places stored before the dialog opens. */
   places?: SavedPlace[];
+  /** What the opener hands over; null when its read could not reach the shop. */
+  given?: DeliveryArea[] | null;
 }
 
 const overlay = (onDidDismiss: () => unknown = async () => ({})) => ({
@@ -69,7 +72,7 @@ async function open(options: Options = {}) {
       { provide: ENVIRONMENT, useValue: { ...environment, production } },
       { provide: MAP_ADAPTER, useValue: maps },
       { provide: DeviceAdapter, useValue: device },
-      { provide: ApiService, useValue: { get: vi.fn() } },
+      { provide: ApiService, useValue: { get: vi.fn(async () => Promise.reject(new HttpErrorResponse({ status: 0 }))) } },
       { provide: PREFERENCES_STORE, useValue: store },
       { provide: Modals, useValue: modals },
       { provide: Toasts, useValue: toasts },
@@ -79,7 +82,7 @@ async function open(options: Options = {}) {
   });
   if (options.places) await store.set({ key: 'places', value: JSON.stringify({ data: options.places, hasExpiry: false, timestamp: 0 }) });
   const fixture = TestBed.createComponent(ShareLocationComponent);
-  fixture.componentInstance.areas = areas;
+  fixture.componentInstance.areas = options.given === undefined ? areas : options.given;
   fixture.detectChanges();
   // platform ready, then the 50 ms before the map
   await vi.advanceTimersByTimeAsync(50);
@@ -123,6 +126,25 @@ describe('ShareLocationComponent', () => {
       expect(pin.options).toMatchObject({ position: DEFAULT_CENTER, picture: { url: './assets/icon/map_pointer.png', width: 29, height: 40 } });
       view.pan({ lat: 24.6, lng: 46.75 });
       expect(pin.getPosition()).toEqual({ lat: 24.6, lng: 46.75 });
+    });
+
+    it('opened without the areas, says the shop cannot be reached and sends nothing until TRY AGAIN has read them', async () => {
+      const { fixture, el, view, click, toastMessages } = await open({ given: null });
+      const api = vi.mocked(TestBed.inject(ApiService).get);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(api).toHaveBeenCalledWith('deliveryAreas/get/area/by/type', true, 0, ['normal']);
+      expect(el.querySelector('app-unreachable')?.textContent).toContain('Cannot reach the shop right now');
+      expect(view.polygons).toEqual([]);
+      await click('.share-location__send');
+      expect(toastMessages()).toEqual([]);
+
+      api.mockResolvedValue(areas);
+      await click('.unreachable__again');
+      fixture.detectChanges();
+      expect(el.querySelector('app-unreachable')).toBeNull();
+      expect(view.polygons.map((polygon) => polygon.outline)).toEqual([areas[0].location.coordinates, areas[2].location.coordinates]);
+      expect((el.querySelector('.share-location__send') as HTMLIonButtonElement).disabled).toBe(false);
     });
 
     it('draws the active areas only', async () => {

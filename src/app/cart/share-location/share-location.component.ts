@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Input, OnDestroy, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Input, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +27,8 @@ import { MapService } from '../map/map.service';
 import { SavedPlacesComponent } from '../saved-places/saved-places.component';
 import type { SavedPlace } from '../saved-places/saved-places';
 import { LocationLinkComponent } from './location-link.component';
+import { serverReach } from '../../core/reach/server-reach';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 
 /** Where the dialog opens without a usable stored position. */
 export const DEFAULT_CENTER: LatLng = { lat: 24.550069, lng: 46.708791 };
@@ -45,7 +47,7 @@ interface AreaBound {
  */
 @Component({
   selector: 'app-share-loaction',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, SavedPlacesComponent, LocationLinkComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, SavedPlacesComponent, LocationLinkComponent, UnreachableComponent],
   templateUrl: './share-location.component.html',
   styleUrl: './share-location.component.scss',
 })
@@ -60,8 +62,19 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
 
-  /** The delivery areas of the server's list, in its order; set by the opener. */
-  @Input() areas: DeliveryArea[] = [];
+  /**
+   * The delivery areas of the server's list, in its order; set by the opener, null when its read
+   * could not reach the shop. Until they are known no point is sent: it would be refused as undelivered.
+   */
+  @Input() set areas(list: DeliveryArea[] | null) {
+    this.areaList.set(list);
+    if (list === null) this.reach.unreachable.set(true);
+  }
+  get areas(): DeliveryArea[] | null {
+    return this.areaList();
+  }
+  protected readonly areaList = signal<DeliveryArea[] | null>([]);
+  protected readonly reach = serverReach(() => this.readAreas());
 
   private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('mapBox');
   private map: MapView | null = null;
@@ -108,11 +121,27 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
     this.locationButton = this.locationControl.init(map, this.mapService.forWatch);
     this.later(2000, () => this.hookLocationButton(map));
     this.bounds = this.buildBounds(map);
+    if (this.areaList() === null) void this.readAreas();
     this.later(700, () => this.later(500, () => void this.locate()));
   }
 
+  private async readAreas(): Promise<void> {
+    let areas: DeliveryArea[];
+    try {
+      areas = await this.mapService.normalAreas();
+    } catch (err) {
+      devError('delivery areas could not be read', err);
+      this.reach.missed(err);
+      return;
+    }
+    if (this.destroyed) return;
+    this.areaList.set(Array.isArray(areas) ? areas : []);
+    this.reach.reached();
+    if (this.map) this.bounds = this.buildBounds(this.map);
+  }
+
   private buildBounds(map: MapView): AreaBound[] {
-    return this.areas
+    return (this.areaList() ?? [])
       .filter((area) => area.active)
       .map((area) => {
         const outline = area.location.coordinates;
@@ -154,7 +183,7 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
   // A second tap while the address is looked up would stack a second place-name prompt.
   // A saved place is sent as its point with its name offered: the same step as the pin put there.
   protected readonly send = oneAtATime(async (place?: SavedPlace): Promise<void> => {
-    if (!this.map) return;
+    if (!this.map || this.areaList() === null) return;
     if (place) this.map.setView(place.landmark, 16);
     await this.sendPoint(this.map, place?.myPlace ?? '', place?.landmark);
   });
