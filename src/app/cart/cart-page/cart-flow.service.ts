@@ -88,6 +88,11 @@ export class CartFlow {
   readonly reach = serverReach(() => this.enter());
   /** A coupon code is being looked up. */
   readonly couponChecking = signal(false);
+  /** The code whose lookup could not reach the shop: looked up again, as the customer asked. */
+  private unfoundCode: string | null = null;
+  readonly couponReach = serverReach(async () => {
+    if (this.unfoundCode !== null) await this.applyCoupon(this.unfoundCode);
+  });
   readonly hasLocation = this.mapService.hasLocation;
   private readonly workHours = signal<WorkHoursWindow | null>(null);
 
@@ -181,10 +186,13 @@ export class CartFlow {
       answer = await this.api.get<Coupon>(Endpoints.couponsFind, true, 0, [code]);
     } catch (err) {
       devLog('coupon lookup failed', err);
+      this.unfoundCode = this.couponReach.missed(err) ? code : null;
       return;
     } finally {
       this.couponChecking.set(false);
     }
+    this.unfoundCode = null;
+    this.couponReach.reached();
     if (answer && Number(answer.offerPercentage)) {
       this.coupon.set(answer);
       await this.refreshFigures().catch((err) => devError('figures could not be computed', err));

@@ -260,6 +260,25 @@ describe('CartPage', () => {
       expect(rowTexts(h.el)[1]).toEqual(['Coupon Applied:', '10٪']);
     });
 
+    it('says the shop cannot be reached for a code, and TRY AGAIN looks the same code up', async () => {
+      const h = await open(cartOf([line('a', 100)]));
+      await typeCoupon(h, 'ZERINO10');
+      for (const pause of [1000, 3000, 0]) {
+        h.http.expectOne(`${API}coupons/find/ZERINO10`).error(new ProgressEvent('error'));
+        await vi.advanceTimersByTimeAsync(pause);
+      }
+      await settle();
+      h.fixture.detectChanges();
+      expect(h.el.querySelector('.cart-summary app-unreachable')!.textContent).toContain('Cannot reach the shop right now');
+
+      await click(h, '.unreachable__again');
+      h.http.expectOne(`${API}coupons/find/ZERINO10`).flush({ offerPercentage: 10, couponId: 'c10', couponName: 'ZERINO10' });
+      await settle();
+      h.fixture.detectChanges();
+      expect(h.el.querySelector('app-unreachable')).toBeNull();
+      expect(rowTexts(h.el)[1]).toEqual(['Coupon Applied:', '10٪']);
+    });
+
     it('refuses a code answered with 0 with "COUPON USED" and keeps the coupon it holds', async () => {
       const h = await open(cartOf([line('a', 100)]));
       await typeCoupon(h, 'ZERINO10');
