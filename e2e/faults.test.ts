@@ -232,6 +232,27 @@ const homeAsItWas = async ({ page, expect }: Case) => {
   expect(await page.locator('app-home .home-notices').count()).toBe(0);
 };
 
+/** The coupon held before stays: 10 %, not 15 %. */
+const couponAsItWas = async ({ page, expect }: Case) => {
+  const applied = page.locator('app-cart .cart-row[data-key="COUPON APPLIED-"] .cart-row__amount');
+  expect((await applied.textContent())?.trim()).toBe('10٪');
+};
+
+/** No success it has not seen, and the cart still on the device. */
+const unconfirmed = async ({ page, expect }: Case) => {
+  await page.locator('app-thankyou .thankyou__thanks').waitFor();
+  expect(await page.locator('app-thankyou .thankyou__paid').count()).toBe(0);
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartItem'));
+  expect((JSON.parse(stored!).data as Cart).items.map((item) => item.Quantity)).toEqual([2]);
+};
+
+/** Nothing the completion check would change has changed. */
+const planAsItWas = async ({ page, expect }: Case) => {
+  await page.locator('app-subs-step1 ion-accordion.entry').first().waitFor();
+  // The subscription cart is still on the device.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartSubscription'))).not.toBeNull();
+};
+
 const rows: Row[] = [
   ...(['catalogue', 'settings'] as const).map(
     (call): Row => ({
@@ -323,11 +344,8 @@ const rows: Row[] = [
       await page.locator('app-cart .cart-coupon__input input').fill('EID15');
       await page.locator('app-cart .cart-coupon__apply').click();
     },
-    outcome: async ({ page, expect }) => {
-      // The coupon held before stays: 10 %, not 15 %.
-      const applied = page.locator('app-cart .cart-row[data-key="COUPON APPLIED-"] .cart-row__amount');
-      expect((await applied.textContent())?.trim()).toBe('10٪');
-    },
+    outcome: couponAsItWas,
+    unreachable: { outcome: withNotice('app-cart .cart-summary', couponAsItWas) },
   },
   ...(['user', 'settings'] as const).map(
     (call): Row => ({
@@ -427,6 +445,35 @@ const rows: Row[] = [
     leave: backToCart,
   },
   {
+    screen: 'thank-you page',
+    call: 'payment status',
+    method: 'GET',
+    path: /^orders\/status\/[^/]+\/[^/]+$/,
+    wrongShape: NOT_A_RECORD,
+    signedIn: true,
+    stored: storedCart,
+    // Back from the browser payment page with keys the server has never seen.
+    open: ({ page }) => page.goto('/thankyou?paymentId=P-none&Id=77').then(() => undefined),
+    outcome: unconfirmed,
+    // The side menu is off here: the way on is the home button.
+    leave: async ({ page }) => {
+      await page.locator('app-thankyou .thankyou__home').click();
+      await page.locator('app-home').waitFor();
+    },
+    unreachable: {
+      outcome: withNotice('app-thankyou', unconfirmed),
+      // With the network back, TRY AGAIN asks again: the server knows no such payment, and says so.
+      leave: async (c) => {
+        await c.heal();
+        await c.page.locator('app-thankyou .unreachable__again').click();
+        await c.page.locator('app-thankyou app-unreachable').waitFor({ state: 'detached' });
+        await unconfirmed(c);
+        await c.page.locator('app-thankyou .thankyou__home').click();
+        await c.page.locator('app-home').waitFor();
+      },
+    },
+  },
+  {
     screen: 'orders page',
     call: 'orders list',
     method: 'GET',
@@ -491,11 +538,8 @@ const rows: Row[] = [
       const plan = await savePlan(server, user!);
       await page.goto(`/subscriptions?subscriptionID=${plan.subscriptionID}`);
     },
-    outcome: async ({ page, expect }) => {
-      await page.locator('app-subs-step1 ion-accordion.entry').first().waitFor();
-      // Nothing changes: the subscription cart is still on the device.
-      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartSubscription'))).not.toBeNull();
-    },
+    outcome: planAsItWas,
+    unreachable: { outcome: withNotice('app-subs-step1', planAsItWas) },
   },
   {
     screen: 'subscriptions page',
