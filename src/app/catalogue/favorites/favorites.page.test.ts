@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -27,18 +28,19 @@ interface Harness {
   fixture: ComponentFixture<FavoritesPage>;
   el: HTMLElement;
   store: MemoryPreferencesStore;
-  server: { favourites: Favourite[]; failList: boolean; failDelete: boolean };
+  server: { favourites: Favourite[]; failList: boolean; failDelete: boolean; offline: boolean };
   get: ReturnType<typeof vi.fn>;
   post: ReturnType<typeof vi.fn>;
 }
 
 async function setUp(favourites: Favourite[], failList = false): Promise<Harness> {
   localStorage.setItem('lang', 'en');
-  const server = { favourites, failList, failDelete: false };
+  const server = { favourites, failList, failDelete: false, offline: false };
   const get = vi.fn(async (path: string) => {
     if (path === Endpoints.categoriesWithProducts) return categories;
     if (path === Endpoints.settings) return { globalVAT: 15 };
     if (path === Endpoints.favouritesOfUser && !server.failList) return structuredClone(server.favourites);
+    if (server.offline) throw new HttpErrorResponse({ status: 0 });
     throw new Error(`failed ${path}`);
   });
   const post = vi.fn(async (path: string, body: { menuItem: string }) => {
@@ -112,6 +114,19 @@ describe('FavoritesPage', () => {
     await remove(h, 0);
     expect(titles(h)).toEqual(['Product a']);
     expect(h.get.mock.calls.filter(([path]) => path === Endpoints.favouritesOfUser)).toHaveLength(1);
+  });
+
+  it('says the shop cannot be reached when the list is not read again after a removal, and TRY AGAIN reads it', async () => {
+    const h = await setUp([{ menuItem: product('a') }, { menuItem: product('b') }]);
+    Object.assign(h.server, { failList: true, offline: true });
+    await remove(h, 0);
+    expect(h.el.querySelector('app-unreachable')?.textContent).toContain('Cannot reach the shop right now');
+
+    Object.assign(h.server, { failList: false, offline: false });
+    (h.el.querySelector('.unreachable__again') as HTMLElement).click();
+    await settle(h);
+    expect(h.el.querySelector('app-unreachable')).toBeNull();
+    expect(titles(h)).toEqual(['Product b']);
   });
 
   it('shows neither cards nor the empty heading when the load fails', async () => {

@@ -50,13 +50,23 @@ export class FavoritesPage implements ViewWillEnter {
     this.favourites.retryAfterFailure();
   }
 
-  /** Removes the favourite, then shows the list as the server now has it; a failure leaves the list as it is. */
+  /**
+   * Removes the favourite, then shows the list as the server now has it; a failure leaves the list as
+   * it is, and a list not read again for want of the shop gets the notice, for a list it knows is old.
+   */
   async removeFromFavourite(product: Product): Promise<void> {
     try {
       await this.api.post(Endpoints.favouritesDelete, { menuItem: product._id }, true);
-      this.favourites.list.set(validFavourites(await this.api.get<Favourite[]>(Endpoints.favouritesOfUser, true)));
     } catch (err) {
       devLog('favourite could not be removed', err);
+      return;
+    }
+    try {
+      this.favourites.list.set(validFavourites(await this.api.get<Favourite[]>(Endpoints.favouritesOfUser, true)));
+      this.favourites.reach.reached();
+    } catch (err) {
+      devLog('favourites not read again', err);
+      this.favourites.reach.missed(err);
     }
   }
 }
