@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { CheckoutFlow } from './checkout-flow.service';
@@ -95,5 +96,22 @@ describe('CheckoutFlow when an answer is lost', () => {
     await cash;
     expect(posts.map((post) => post.path)).toEqual(['orders/save/order/waiting/for/status', 'orders']);
     expect(thankyouWith(nav)).toMatchObject({ paymentOption: 'Cash on delivery' });
+  });
+
+  it('a gateway token out of reach: the notice stands for the methods, and TRY AGAIN lists them for the same saved order', async () => {
+    const token = { failing: true };
+    const tokenGate = { then: (go: () => void, stop: (err: unknown) => void) => (token.failing ? stop(new HttpErrorResponse({ status: 0 })) : go()) } as Promise<void>;
+    const fakes = configureCheckout({ platform: 'android', tokenGate }, [CheckoutFlow]);
+    const flow = TestBed.inject(CheckoutFlow);
+    await flow.enter(null);
+    await vi.waitFor(() => expect(flow.gatewayReach.unreachable()).toBe(true));
+    expect(flow.state()).toEqual({ phase: 'saved' });
+    expect(flow.methods()).toEqual([]);
+
+    token.failing = false;
+    await flow.gatewayReach.retry();
+    await vi.waitFor(() => expect(flow.methods()).toHaveLength(2));
+    expect(flow.gatewayReach.unreachable()).toBe(false);
+    expect(savePosts(fakes.posts)).toHaveLength(1);
   });
 });

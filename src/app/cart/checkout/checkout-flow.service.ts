@@ -112,6 +112,9 @@ export class CheckoutFlow {
     if (this.shown) await this.tryAgain();
   });
 
+  /** The gateway's token could not be read for want of the shop: the notice stands for the methods. */
+  readonly gatewayReach = serverReach(() => this.startAndList());
+
   /** Entry of the screen: back from the payment page with `orderID`, or a new order. */
   enter(returnedOrderID: string | null): Promise<void> {
     // Shown again while a payment is on its way (a second view event): that payment decides.
@@ -237,6 +240,7 @@ export class CheckoutFlow {
         () => true,
         (err) => {
           devError('gateway not started', err);
+          this.gatewayReach.missed(err);
           return false;
         },
       );
@@ -281,8 +285,23 @@ export class CheckoutFlow {
     this.order.update((order) => (order ? { ...order, oneSignalPlayerId: id } : order));
   }
 
+  /** The gateway started again for the saved order, then its methods; only while they are still to come. */
+  private async startAndList(): Promise<void> {
+    const order = this.order();
+    if (!this.shown || !isSaved(order) || this.current().phase !== 'saved') return;
+    try {
+      await this.startGateway(order.language);
+    } catch (err) {
+      devError('gateway not started', err);
+      this.gatewayReach.missed(err);
+      return;
+    }
+    this.listMethods(order);
+  }
+
   private async startGateway(language: Language): Promise<void> {
     const { myFatoorahT } = await this.api.get<{ myFatoorahT: string }>(Endpoints.settingsMyFatoorahToken, true);
+    this.gatewayReach.reached();
     await this.gateway.start({
       accessToken: myFatoorahT,
       country: GATEWAY_COUNTRY,

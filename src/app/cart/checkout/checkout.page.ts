@@ -30,6 +30,7 @@ import { devError } from '../../core/config/dev-log';
 import { addSvgIcons } from '../../core/icons/svg-icons';
 import { Alerts } from '../../core/overlays/alerts.service';
 import { MoneyPipe } from '../money/money.pipe';
+import { UnreachableComponent } from '../../core/reach/unreachable.component';
 import { CheckoutFlow } from './checkout-flow.service';
 import { SIDE_MENU_ID } from './side-menu';
 
@@ -60,6 +61,7 @@ import { SIDE_MENU_ID } from './side-menu';
     IonLabel,
     IonText,
     IonSpinner,
+    UnreachableComponent,
     TranslatePipe,
     MoneyPipe,
   ],
