@@ -15,9 +15,7 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -25,17 +23,11 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import bagHandleOutline from 'ionicons-svg/bag-handle-outline.svg' with { type: 'text' };
-import { addSvgIcons } from '../../core/icons/svg-icons';
 import type { SwiperContainer } from 'swiper/element';
 import type { Category, Product } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
@@ -55,7 +47,6 @@ import { FIRST_SCREEN_CARDS, cardsShown, withMoreCards } from './card-window';
 import { isMobileUserAgent } from './mobile-web';
 import { NearViewDirective, canWatchNear } from './near-view.directive';
 import { pagesShown, withNeighbours } from './slider-window';
-import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 /** A pull-down spinner ends this long after the gesture, whatever the load does. */
 export const REFRESH_SPINNER_MS = 2000;
@@ -66,14 +57,8 @@ export const SPLASH_DELAY_MS = 100;
 @Component({
   selector: 'app-home',
   imports: [
-    ControlLabelDirective,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonButton,
-    IonMenuButton,
-    IonIcon,
-    IonBadge,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -81,8 +66,6 @@ export const SPLASH_DELAY_MS = 100;
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonSegment,
-    IonSegmentButton,
     IonFooter,
     ProductCardComponent,
     NearViewDirective,
@@ -106,6 +89,7 @@ export class HomePage {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly menu = inject(MenuController);
 
   protected readonly FIRST_SCREEN_CARDS = FIRST_SCREEN_CARDS;
   protected readonly categories = signal<Category[]>([]);
@@ -180,7 +164,6 @@ export class HomePage {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addSvgIcons({ 'bag-handle-outline': bagHandleOutline });
     this.isMobileWeb =
       !this.device.isNative() && this.device.platform() === 'web' && isMobileUserAgent(navigator.userAgent, navigator.maxTouchPoints);
     this.cart
@@ -292,6 +275,12 @@ export class HomePage {
     afterNextRender(() => this.slider()?.nativeElement.swiper?.slideTo(index), { injector: this.injector });
   }
 
+  /** A tap on a strip button: it is selected at once, and the slider follows. */
+  protected chooseCategory(index: number): void {
+    this.selected.set(String(index));
+    this.segmentChanged(index);
+  }
+
   /** Slider to strip: selects and centres the button of the page now shown. */
   protected onSlideChange(): void {
     const index = this.slider()?.nativeElement.swiper?.activeIndex;
@@ -305,6 +294,10 @@ export class HomePage {
 
   protected toggleWarnings(): void {
     this.settings.update((settings) => settings && { ...settings, warningsOpen: !settings.warningsOpen });
+  }
+
+  protected openMenu(): void {
+    this.menu.open('main-menu').catch((err) => devError('menu could not be opened', err));
   }
 
   protected go(route: string): void {

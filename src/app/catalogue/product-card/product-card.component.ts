@@ -1,12 +1,8 @@
 import { Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import add from 'ionicons-svg/add.svg' with { type: 'text' };
-import remove from 'ionicons-svg/remove.svg' with { type: 'text' };
-import { addSvgIcons } from '../../core/icons/svg-icons';
 import {
   cartItemOf,
   effectiveQuantity,
@@ -52,7 +48,7 @@ interface CardPrices {
 /** One product in a list: picture, names, price, quantity steps and the add button. */
 @Component({
   selector: 'app-product-card',
-  imports: [IonButton, IonIcon, IonRippleEffect, TranslatePipe],
+  imports: [IonButton, IonRippleEffect, TranslatePipe],
   templateUrl: './product-card.component.html',
   styleUrl: './product-card.component.scss',
 })
@@ -92,10 +88,6 @@ export class ProductCardComponent {
     const regular = priceText(first.value, vat);
     return isDiscounted(first) ? { regular, special: priceText(first.specialPrice!, vat) } : { regular };
   });
-
-  constructor() {
-    addSvgIcons({ add, remove });
-  }
 
   removeQTY(product: Product): void {
     product.quantity = quantityDown(product.quantity);
