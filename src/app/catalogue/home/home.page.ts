@@ -43,9 +43,8 @@ import { FirstScreen } from '../../core/rendering/first-screen';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { StorageService } from '../../core/storage/storage.service';
 import { ProductCardComponent } from '../product-card/product-card.component';
-import { FIRST_SCREEN_CARDS, cardsShown, withMoreCards } from './card-window';
+import { FIRST_CARDS, FIRST_SCREEN_CARDS, ROW_ESTIMATE, WINDOW_MARGIN, rowWindow, sameWindow, type RowWindow } from './card-window';
 import { isMobileUserAgent } from './mobile-web';
-import { NearViewDirective, canWatchNear } from './near-view.directive';
 import { pagesShown, withNeighbours } from './slider-window';
 
 /** A pull-down spinner ends this long after the gesture, whatever the load does. */
@@ -68,7 +67,6 @@ export const SPLASH_DELAY_MS = 100;
     IonCardContent,
     IonFooter,
     ProductCardComponent,
-    NearViewDirective,
     TranslatePipe,
   ],
   // Only for <swiper-container> and <swiper-slide>.
@@ -121,19 +119,31 @@ export class HomePage {
    * before. The first page paints alone; its neighbour follows that paint.
    */
   protected readonly drawnPages = signal<ReadonlySet<number>>(new Set([0]));
-  /** Cards drawn per page index; a drawn page starts with the first few and grows as its end comes near. */
-  private readonly cardCounts = signal<ReadonlyMap<number, number>>(new Map());
-  private readonly watchNear = canWatchNear();
-  /** The products each page draws cards for: none on a page not drawn yet. */
-  protected readonly pageCards = computed<Product[][]>(() => {
+  /**
+   * The rows of cards each drawn page shows, by page index: those near what the screen shows, however
+   * long the category. Absent until the page's rows have been measured.
+   */
+  protected readonly windows = signal<ReadonlyMap<number, RowWindow>>(new Map());
+  /** Columns of the card grids. */
+  private readonly columns = signal(2);
+  /** Rows are drawn by what is shown only where the page is laid out (not in a document without layout). */
+  private readonly windowed = typeof ResizeObserver !== 'undefined' && typeof requestAnimationFrame === 'function';
+  /** Heights of the rows measured so far, by page and row. */
+  private readonly rowHeights = new Map<number, Map<number, number>>();
+  /** The products each page draws cards for, from `offset` in its list: none on a page not drawn yet. */
+  protected readonly pageCards = computed<{ offset: number; products: Product[] }[]>(() => {
     const drawn = this.drawnPages();
-    const counts = this.cardCounts();
+    const windows = this.windows();
+    const columns = this.columns();
     const first = !this.pastFirstPaint();
     return this.categories().map((category, page) => {
       const products = category.products ?? [];
-      if (!drawn.has(page)) return [];
-      if (first) return products.slice(0, FIRST_SCREEN_CARDS);
-      return this.watchNear ? products.slice(0, cardsShown(counts, page, products.length)) : products;
+      if (!drawn.has(page)) return { offset: 0, products: [] };
+      if (first) return { offset: 0, products: products.slice(0, FIRST_SCREEN_CARDS) };
+      if (!this.windowed) return { offset: 0, products };
+      const window = windows.get(page);
+      if (!window) return { offset: 0, products: products.slice(0, FIRST_CARDS) };
+      return { offset: window.first * columns, products: products.slice(window.first * columns, window.last * columns) };
     });
   });
 
@@ -151,6 +161,11 @@ export class HomePage {
   private readonly notices = viewChild<ElementRef<HTMLElement>>('notices');
   private readonly noticesTrack = viewChild<ElementRef<HTMLElement>>('noticesTrack');
   private resizeObserver?: ResizeObserver;
+  private gridObserver?: ResizeObserver;
+  private scrollBox?: HTMLElement;
+  private scrollWatched = false;
+  private windowFrame = 0;
+  private readonly content = viewChild(IonContent);
   private noticesObserver?: ResizeObserver;
   private loads = 0;
   /** Swiper's code, asked for once the first cards have painted, while the rest of the page is drawn. */
@@ -204,6 +219,14 @@ export class HomePage {
       }
     });
 
+    // The rows near what is shown are drawn; each drawing, scroll and change of size looks again.
+    afterRenderEffect(() => {
+      this.pageCards();
+      if (!this.windowed || !this.pastFirstPaint()) return;
+      this.watchScroll();
+      this.scheduleWindows();
+    });
+
     // A line longer than the screen glides to its end and back, so the free-delivery text is seen.
     afterRenderEffect(() => {
       const line = this.notices()?.nativeElement;
@@ -222,6 +245,9 @@ export class HomePage {
       this.destroyed = true;
       this.noticesObserver?.disconnect();
       this.resizeObserver?.disconnect();
+      this.gridObserver?.disconnect();
+      this.scrollBox?.removeEventListener('scroll', this.onScroll);
+      if (this.windowFrame) cancelAnimationFrame(this.windowFrame);
       for (const timer of this.timers) clearTimeout(timer);
     });
   }
@@ -325,10 +351,87 @@ export class HomePage {
     return this.arabic() ? category.titleAr : category.title;
   }
 
-  /** The end of a page's cards came near: the next cards are appended below. */
-  protected drawMore(page: number): void {
-    const total = this.categories()[page]?.products?.length ?? 0;
-    this.cardCounts.update((counts) => withMoreCards(counts, page, total));
+  private readonly onScroll = () => this.scheduleWindows();
+
+  /** Follows the scrolling of the page's content box, found once. */
+  private watchScroll(): void {
+    const content = this.content();
+    if (this.scrollWatched || !content) return;
+    this.scrollWatched = true;
+    void content
+      .getScrollElement()
+      .then((box) => {
+        if (this.destroyed) return;
+        this.scrollBox = box;
+        box.addEventListener('scroll', this.onScroll, { passive: true });
+        this.gridObserver = new ResizeObserver(() => this.scheduleWindows());
+        this.gridObserver.observe(box);
+        this.scheduleWindows();
+      })
+      .catch((err) => devError('content box not found', err));
+  }
+
+  private scheduleWindows(): void {
+    if (this.windowFrame || this.destroyed) return;
+    this.windowFrame = requestAnimationFrame(() => {
+      this.windowFrame = 0;
+      this.updateWindows();
+    });
+  }
+
+  /**
+   * Measures the rows drawn and works out, for every drawn page, the rows within a screen of what is
+   * shown. Rows left out keep their room, so nothing moves; a card drawn again reads its product's
+   * quantity, which the list keeps.
+   */
+  private updateWindows(): void {
+    const box = this.scrollBox;
+    if (!box || this.destroyed) return;
+    const view = box.getBoundingClientRect();
+    const margin = box.clientHeight * WINDOW_MARGIN;
+    const grids = this.host.nativeElement.querySelectorAll<HTMLElement>('.home-cards[data-page]');
+    const windows = new Map(this.windows());
+    let changed = false;
+    for (const grid of grids) {
+      const page = Number(grid.dataset['page']);
+      const style = getComputedStyle(grid);
+      const columns = Math.max(1, style.gridTemplateColumns.split(' ').filter(Boolean).length);
+      if (columns !== this.columns()) {
+        // Another width: every row holds other cards now.
+        this.rowHeights.clear();
+        this.columns.set(columns);
+        windows.clear();
+        changed = true;
+        break;
+      }
+      const heights = this.rowHeights.get(page) ?? new Map<number, number>();
+      this.rowHeights.set(page, heights);
+      // The first row drawn, as the grid was last drawn (a newer window may not be drawn yet).
+      const shown = Number(grid.dataset['firstRow']) || 0;
+      const cards = Array.from(grid.children) as HTMLElement[];
+      cards.forEach((card, i) => {
+        const row = shown + Math.floor(i / columns);
+        const height = card.offsetHeight;
+        if (height > 0) heights.set(row, i % columns === 0 ? height : Math.max(heights.get(row) ?? 0, height));
+      });
+      const known = [...heights.values()];
+      const estimate = known.length ? known.reduce((sum, h) => sum + h, 0) / known.length : ROW_ESTIMATE;
+      const top = view.top - grid.getBoundingClientRect().top;
+      const products = this.categories()[page]?.products?.length ?? 0;
+      const next = rowWindow({
+        rows: Math.ceil(products / columns),
+        top: top - margin,
+        bottom: top + box.clientHeight + margin,
+        heights,
+        estimate,
+        gap: parseFloat(style.rowGap) || 0,
+      });
+      if (!sameWindow(windows.get(page), next)) {
+        windows.set(page, next);
+        changed = true;
+      }
+    }
+    if (changed) this.windows.set(windows);
   }
 
   private drawNear(index: number): void {
