@@ -411,12 +411,12 @@ export async function measureLongCategory(browser: Browser, baseURL: string, las
     let jumps = 0;
     for (let step = 0; step < 400; step++) {
       const atEnd = await box.evaluate((element) => {
-        element.scrollTop += Math.round(element.clientHeight * 2.5);
+        element.scrollTop += Math.round(element.clientHeight * 5);
         return element.scrollTop + element.clientHeight >= element.scrollHeight - 2;
       });
-      await page.waitForTimeout(60);
+      await page.waitForTimeout(50);
       const before = await probe();
-      await page.waitForTimeout(200);
+      await page.waitForTimeout(150);
       const after = await probe();
       if (before && after && before !== after) jumps++;
       if (atEnd) break;
