@@ -141,7 +141,6 @@ describe('signing in', () => {
         input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
       }, code);
       expect(await boxes.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(''))).toBe(code);
-      await page.locator('ion-modal .otp__verify').click();
       await page.locator('app-account .account__qr canvas').waitFor();
     } finally {
       await context.close();

@@ -258,6 +258,35 @@ describe('cart page', () => {
     await expect.poll(async () => (await storedCart(page)).orderForDate).toBe(new Date(`${picked}T15:00:00+03:00`).toISOString());
   });
 
+  it('takes the taps of the quantity steps and the trash over at least 44 x 44 px, and a step changes the quantity', async () => {
+    const now = todayAt('12:00');
+    const { page } = await openCart({ now, cart: cartOf(['Red Velvet Cake'], now) });
+    const sizes = await page
+      .locator('app-cart .cart-line')
+      .first()
+      .locator('.stepper__minus, .stepper__plus, .cart-line__remove')
+      .evaluateAll((buttons) => buttons.map((button) => [button.getBoundingClientRect().width, button.getBoundingClientRect().height]));
+    expect(sizes).toHaveLength(3);
+    for (const [width, height] of sizes) expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+    // a tap near the edge of the plus step, far from its icon, still counts
+    const plus = (await page.locator('app-cart .stepper__plus').first().boundingBox())!;
+    await page.mouse.click(plus.x + 3, plus.y + 3);
+    await expect.poll(() => page.locator('app-cart .stepper__quantity').first().textContent()).toBe('2');
+  });
+
+  it.each(['ar', 'en'] as const)('in %s, the price arrow of a discounted line points from the old price to the new one', async (lang) => {
+    const now = todayAt('12:00');
+    const { page } = await openCart({ lang, now, cart: cartOf(['Red Velvet Cake'], now) });
+    const placed = await page.locator('app-cart .cart-line__prices').first().evaluate((prices) => {
+      const x = (selector: string) => prices.querySelector(selector)!.getBoundingClientRect().x;
+      const arrow = prices.querySelector('.cart-line__arrow')!;
+      // "=>" is drawn left to right; a mirrored one points to the left.
+      const mirrored = new DOMMatrix(getComputedStyle(arrow).transform).a < 0;
+      return { towardsNew: Math.sign(x('.cart-line__current') - x('.cart-line__regular')), tip: mirrored ? -1 : 1, text: arrow.textContent };
+    });
+    expect(placed).toEqual({ towardsNew: lang === 'ar' ? -1 : 1, tip: lang === 'ar' ? -1 : 1, text: '=>' });
+  });
+
   it.each(['ar', 'en'] as const)('in %s, the left-to-right calendar points its previous-month arrow left and its next-month arrow right', async (lang) => {
     const now = todayAt('12:00');
     const { page } = await openCart({

@@ -1,19 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CENTRE, line, locationAt, plainProduct, preorderProduct } from '../server/src/routes/orders/fixtures';
 import type { Order } from '../server/src/schemas/orders';
 import { signInAs, type SignedIn } from '../server/test/auth-helper';
 import ar from '../src/assets/i18n/ar.json';
 import { lineTotal, type Cart } from '../src/domain/cart';
 import { formatMoney } from '../src/domain/money';
-import { launchBrowser, newPage, startServer, type RunningServer } from './harness';
+import { ALL_DAY, cartOf, preparedPage as preparedOn, storedCart } from './checkout-visit';
+import { launchBrowser, startServer, type RunningServer } from './harness';
 
 let web: RunningServer;
 let phone: RunningServer;
 let browser: Browser;
-
-/** Open all day, so the cart page's work-hours check never refuses the way to checkout. */
-const ALL_DAY = { openingHour: 0, openingMin: 0, closingHour: 23, closingMin: 59 };
 
 beforeAll(async () => {
   [web, phone, browser] = await Promise.all([startServer(), startServer({ build: 'phone' }), launchBrowser()]);
@@ -26,38 +23,10 @@ afterAll(async () => {
   await phone?.close();
 });
 
+const preparedPage = (server: RunningServer, user: SignedIn, cart: Cart, lang: 'ar' | 'en' = 'en') => preparedOn(browser, server, user, cart, lang);
+
 let numberSeed = 0;
 const signIn = (server: RunningServer, name: string) => signInAs(server.app, { name, number: `05${90_000_000 + ++numberSeed}` });
-
-function cartOf(server: RunningServer, options: { located?: boolean; preorder?: boolean } = {}): Cart {
-  const product = options.preorder ? preorderProduct(server.app) : plainProduct(server.app);
-  const tomorrow = new Date(Date.now() + 86_400_000);
-  tomorrow.setHours(12, 0, 0, 0);
-  return {
-    orderForDate: (options.preorder ? tomorrow : new Date()).toISOString(),
-    items: [line(product)],
-    ...(options.located === false ? {} : { location: { ...locationAt(server.app), myPlace: 'Office' } }),
-  };
-}
-
-/** A phone-sized page whose device holds the session and the cart before the app starts, and reaches nothing outside. */
-async function preparedPage(server: RunningServer, user: SignedIn, cart: Cart, lang: 'ar' | 'en' = 'en'): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPage(browser, server, { lang, geolocation: { latitude: CENTRE.lat, longitude: CENTRE.lng } });
-  await opened.context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-  await opened.context.addInitScript(
-    ({ authorization, cart }) => {
-      // Only before the first start: later loads (back from the payment page) find what the app left.
-      if (localStorage.getItem('CapacitorStorage.token')) return;
-      localStorage.setItem('CapacitorStorage.token', JSON.stringify({ data: authorization, hasExpiry: false, timestamp: 0 }));
-      localStorage.setItem('CapacitorStorage.cartItem', JSON.stringify({ data: cart, hasExpiry: true, timestamp: Date.now() + 10_800_000 }));
-    },
-    { authorization: user.authorization, cart },
-  );
-  return opened;
-}
-
-const storedCart = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.cartItem') ?? 'null')?.data as Cart | null);
 
 const textOf = async (page: Page, selector: string) => ((await page.locator(selector).first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
 
@@ -109,6 +78,7 @@ describe('checkout in the browser build', () => {
     await page.waitForURL(/\/thankyou\?paymentId=[^&]+&Id=\d+$/);
     await page.locator('app-thankyou .thankyou__paid').waitFor();
     expect(await textOf(page, 'app-thankyou .thankyou__paid')).toBe('Payment successful');
+    expect(await textOf(page, 'app-thankyou .thankyou__number')).toBe(`Order number: ${saved.orderID}`);
     await expectEmptiedCart(page, 'Office');
     expect(ordersOf(web, user)[0].payment.paymentStatus).toBe(true);
 
@@ -161,7 +131,25 @@ describe('checkout in the browser build', () => {
     await context.close();
   });
 
-  it('a refused card on the payment page returns to checkout with "Unable to process payment" and a new waiting order', async () => {
+  it('two checkout visits without paying leave one waiting order, which neither the list nor the orders page shows', async () => {
+    const user = await signIn(web, 'Huda');
+    const { context, page } = await preparedPage(web, user, cartOf(web));
+    for (let visit = 0; visit < 2; visit++) {
+      await page.goto('/cart');
+      await continueFromCart(page);
+      await page.locator('app-checkout .checkout__continue:not([disabled])').waitFor();
+    }
+    expect(ordersOf(web, user).map((order) => order.status)).toEqual(['waitingForStatus']);
+    const listed = await web.app.inject({ method: 'GET', url: '/api/orders/user/allorders', headers: { authorization: user.authorization } });
+    expect(listed.json()).toEqual([]);
+
+    await page.goto('/orders');
+    await page.locator('app-orders ion-spinner').first().waitFor({ state: 'detached' });
+    expect(await page.locator('app-orders ion-item-sliding.order').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a refused card on the payment page returns to checkout with "Unable to process payment" and the order waiting again', async () => {
     const user = await signIn(web, 'Omar');
     const { context, page } = await preparedPage(web, user, cartOf(web));
     await page.goto('/cart');
@@ -174,8 +162,9 @@ describe('checkout in the browser build', () => {
     await page.waitForURL(/\/cart\/checkout\?orderID=\d+$/);
     await page.locator('app-checkout .checkout__error').waitFor();
     expect(await textOf(page, 'app-checkout .checkout__error')).toBe('Unable to process payment');
-    await expect.poll(() => ordersOf(web, user).length).toBe(2);
-    expect(ordersOf(web, user).every((order) => order.status === 'waitingForStatus' && !order.payment.paymentStatus)).toBe(true);
+    // the new preparation takes over the same waiting order
+    await page.locator('app-checkout .checkout__continue:not([disabled])').waitFor();
+    expect(ordersOf(web, user).map((order) => [order.status, order.payment.paymentStatus])).toEqual([['waitingForStatus', false]]);
     await page.locator('app-checkout .checkout__continue:not([disabled])').waitFor();
     expect((await storedCart(page))?.items).toHaveLength(1);
     await context.close();
@@ -261,6 +250,7 @@ describe('checkout in the phone simulation', () => {
     await expectEmptiedCart(page, 'Office');
     const [order] = ordersOf(phone, user);
     expect([order.status, order.paymentOption, order.payment.paymentStatus]).toEqual(['pending', 'Cash on delivery', false]);
+    expect(await textOf(page, 'app-thankyou .thankyou__number')).toBe(`Order number: ${order.orderID}`);
     await context.close();
   });
 

@@ -627,11 +627,11 @@ describe('local state in the browser', () => {
     const shown = { shown: () => page.evaluate(() => (window as unknown as { shown: Shown[] }).shown) };
     await page.goto('/cart');
     const before = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartItem'));
-    const quantity = page.locator('app-cart .cart-line__quantity').first();
+    const quantity = page.locator('app-cart .stepper__quantity').first();
     await expect.poll(() => quantity.innerText(), WAIT).toBe('2');
 
     await fillStore(page, ['cartItem']);
-    await page.locator('app-cart .cart-line__plus').first().click();
+    await page.locator('app-cart .stepper__plus').first().click();
     await expect.poll(() => toastsOf(shown), WAIT).toEqual([en['CART NOT SAVED']]);
     expect(await quantity.innerText()).toBe('2');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartItem'))).toBe(before);

@@ -23,7 +23,7 @@ export async function startServer(options: { build?: 'app' | 'phone'; settings?:
     logger: false,
     appDir: join(root, 'dist', options.build ?? 'app'),
     // Every test customer signs in from 127.0.0.1; the per-address limits have tests of their own.
-    signinLimits: { codesPerAddressPerHour: 100_000, checksPerAddressPerHour: 100_000 },
+    signinLimits: { codesPerAddressPerHour: 100_000, wrongCodesPerAddressPerHour: 100_000 },
     ...options.settings,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });

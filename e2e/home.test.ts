@@ -152,8 +152,8 @@ describe('home page', () => {
   it('adds a chosen size through the popover and counts every piece on the badge', async () => {
     const page = await openHome();
     const fudge = card(page, 'Chocolate Fudge Cake');
-    await fudge.locator('.card__step--plus').click();
-    await fudge.locator('.card__step--plus').click();
+    await fudge.locator('.stepper__plus').click();
+    await fudge.locator('.stepper__plus').click();
     await fudge.locator('.card__add').click();
     const popover = page.locator('ion-popover app-size-options');
     await popover.waitFor();

@@ -146,7 +146,14 @@ describe('news page', () => {
     const timeZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
     const dates = (await cards.locator('.news-card__date').allTextContents()).map((t) => t.trim());
     expect(dates).toEqual(seedNews.map((n) => expectedDateLine(new Date(n.createdAt), timeZone)));
+    // Umm al-Qura, Saudi Arabia's calendar, in which the first item's day reads one earlier than in "islamic"
     const hijri = (await cards.locator('.news-card__hijri').allTextContents()).map((t) => t.trim());
+    const umalqura = await page.evaluate(
+      (instants) => instants.map((at) => new Intl.DateTimeFormat('ar-SA', { calendar: 'islamic-umalqura', day: 'numeric', month: 'numeric', year: 'numeric' }).format(new Date(at))),
+      seedNews.map((n) => n.createdAt),
+    );
+    expect(hijri).toEqual(umalqura);
+    if (['UTC', 'Etc/UTC', 'Asia/Riyadh'].includes(timeZone)) expect(hijri[0]).toBe('٢٩\u200f/٥\u200f/١٤٤٧ هـ');
     expect(hijri.every((h) => /^[٠-٩]+\D+[٠-٩]+\D+١٤٤[٦٧]\s?هـ$/.test(h))).toBe(true);
 
     // Pictures load lazily: bring each card into view, then the broken one goes and the rest stay.

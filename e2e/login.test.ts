@@ -43,10 +43,10 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code);
 }
 
-async function signIn(page: Page, name: string, number: string): Promise<void> {
+/** Signs in with the number as typed; the code goes to `read`, the number as the shop reads it. The fourth digit verifies. */
+async function signIn(page: Page, name: string, number: string, read = number): Promise<void> {
   await askForCode(page, name, number);
-  await typeCode(page, await outboxCode(number));
-  await page.locator('.otp__verify').click();
+  await typeCode(page, await outboxCode(read));
   await page.locator('app-account .account__qr canvas').waitFor();
 }
 
@@ -77,7 +77,12 @@ describe('login and the account page', () => {
 
   it('asks before logging out, and afterwards /account asks for a login again', async () => {
     const page = await openAtAccount();
-    await signIn(page, 'Omar', '0500000012');
+    await askForCode(page, 'Omar', '+966 50 000 0012');
+    // the code page names the number the code went to, read as "05…"
+    expect((await page.locator('.otp__number').textContent())?.trim()).toBe('أرسلنا الرمز إلى \u20680500000012\u2069');
+    await typeCode(page, await outboxCode('0500000012'));
+    await page.locator('app-account .account__qr canvas').waitFor();
+    expect((await page.locator('app-account .account__phone').textContent())?.trim()).toBe('0500000012');
 
     await page.locator('.account__logout').click();
     const alert = page.locator('ion-alert');
@@ -120,7 +125,6 @@ describe('login and the account page', () => {
     const right = await outboxCode('0500000013');
     const wrong = String((Number(right) + 1) % 10_000).padStart(4, '0');
     await typeCode(page, wrong);
-    await page.locator('.otp__verify').click();
 
     const toast = page.locator('ion-toast');
     await toast.waitFor();

@@ -67,7 +67,9 @@ function listDate(at: Date): string {
   return `${pad(at.getDate())}/${pad(at.getMonth() + 1)}/${at.getFullYear()} ${hours}:${pad(at.getMinutes())}${at.getHours() < 12 ? 'AM' : 'PM'}`;
 }
 const hijri = (at: Date, locale: string) =>
-  new Intl.DateTimeFormat(locale, { calendar: 'islamic', day: 'numeric', month: 'numeric', year: 'numeric' }).format(at);
+  new Intl.DateTimeFormat(locale, { calendar: 'islamic-umalqura', day: 'numeric', month: 'numeric', year: 'numeric' }).format(at);
+/** A date put into a line, isolated in its own direction. */
+const iso = (text: string) => `\u2068${text}\u2069`;
 
 type Toast = HTMLElement & { isOpen: boolean; message: string; duration: number };
 
@@ -89,7 +91,7 @@ describe('the orders page', () => {
     expect(await textOf(listed.locator('.order__number'))).toBe(`Order id: ${order.orderID}.`);
     expect(await textOf(listed.locator('.order__total'))).toBe(`${order.grandTotal.toFixed(2)} SAR`);
     expect(await textOf(listed.locator('.order__status'))).toBe('Order Status: Pending');
-    expect(await textOf(listed.locator('.order__date'))).toBe(`Date: ${listDate(at)}, ${hijri(at, 'en-EN')}`);
+    expect(await textOf(listed.locator('.order__date'))).toBe(`Date: ${iso(listDate(at))}, ${iso(hijri(at, 'en-EN'))}`);
     expect(await textOf(listed.locator('.order__method'))).toBe('Payment method: Cash on delivery');
     expect(await listed.locator('.order__status').evaluate((el) => getComputedStyle(el).color)).toBe(
       await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--ion-color-warning').trim()).then(hexToRgb),
@@ -97,7 +99,7 @@ describe('the orders page', () => {
 
     const arabic = await openOrders(user, 'ar');
     const arRow = row(arabic, order);
-    expect(await textOf(arRow.locator('.order__date'))).toBe(`التاريخ: ${listDate(at)}، ${hijri(at, 'ar-SA')}`);
+    expect(await textOf(arRow.locator('.order__date'))).toBe(`التاريخ: ${iso(listDate(at))}، ${iso(hijri(at, 'ar-SA'))}`);
     expect(await textOf(arRow.locator('.order__method'))).toBe('طريقة الدفع: الدفع نقداً');
     expect(await textOf(arRow.locator('.order__status'))).toBe('حالة الطلب: قيد الانتظار');
   });
@@ -152,6 +154,19 @@ describe('the orders page', () => {
       await page.locator('ion-modal').waitFor({ state: 'detached' });
       await sliding.evaluate((el) => (el as HTMLElement & { close(): Promise<void> }).close());
     }
+  });
+
+  it('closes a row left open when the language switches, and opens it again with its actions', async () => {
+    const user = await signIn('Reem');
+    const order = storeOrder(user, new Date());
+    const page = await openOrders(user, 'ar');
+    await openRow(page, order);
+    await switchLanguage(page, page.locator('app-orders ion-menu-button'), 'en');
+    const openAmount = () => row(page, order).evaluate((el) => (el as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount());
+    await expect.poll(openAmount).toBe(0);
+    const sliding = await openRow(page, order);
+    await sliding.getByRole('button', { name: 'Order Details', exact: true }).click({ timeout: 10_000 });
+    await page.locator('ion-modal app-order').waitFor();
   });
 
   it('shows "Order is on the way, cannot be deleted" when the order has moved on meanwhile, and keeps the list', async () => {

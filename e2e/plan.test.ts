@@ -114,7 +114,7 @@ async function buildPlan(page: Page): Promise<{ year: number; month: number; day
   await cart.locator('.sub-cart__line').nth(1).waitFor();
   expect(await text(cart.locator('.sub-cart__notice'))).toContain('is 150.00 SAR.');
   await cart.locator('.sub-cart__line', { hasText: 'Assorted Truffles Box' }).locator('.sub-cart__remove').click();
-  await cart.locator('.sub-cart__line', { hasText: 'Milk Chocolate Bites' }).locator('.sub-cart__plus').click();
+  await cart.locator('.sub-cart__line', { hasText: 'Milk Chocolate Bites' }).locator('.stepper__plus').click();
   await expect.poll(() => text(cart.locator('.sub-cart__grand-total'))).toBe('Total : 92.00 SAR');
   await expect.poll(() => text(cart.locator('.sub-cart__daily'))).toBe('daily');
   expect(await text(cart.locator('.sub-cart__price--current'))).toBe('92.00 SAR');

@@ -41,7 +41,6 @@ async function signInThroughDialog(page: Page, name: string, number: string): Pr
   const { code } = (await res.json()) as { code: string };
   await page.locator('ion-input-otp input').first().click();
   await page.keyboard.type(code);
-  await page.locator('.otp__verify').click();
   await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
 }
 

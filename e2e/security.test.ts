@@ -94,7 +94,6 @@ describe('texts the customer typed are shown as text', () => {
       await page.locator('.login-form__send:not([disabled])').click();
       await page.locator('ion-modal .otp ion-input-otp input').first().click();
       await page.keyboard.type(await outboxCode(web.app, number));
-      await page.locator('ion-modal .otp__verify').click();
       await page.locator('app-account .account__qr canvas').waitFor();
       expect(await textOf(page, 'app-account .account__name')).toBe(PAYLOAD);
       await expectClean(opened);

@@ -3,9 +3,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 import { buildEnv } from './build-env.mjs';
 import { addHomePreload } from './home-preload.mjs';
 import { precompress } from './precompress.mjs';
+import { signInCodeLine } from './signin-code-line.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const builtPage = join(root, 'dist', 'app', 'index.html');
@@ -39,12 +41,19 @@ precompress(join(root, 'dist', 'app'));
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8100';
 console.log(`Starting the Zerino reference server on http://${host}:${port}/ (data folder: ${process.env.DATA_DIR || './data'})`);
-console.log('Sign-in codes are not sent to phones here: the development sender writes each code to this log.');
+console.log('Sign-in codes are not sent to phones here: each one is printed below as "Sign-in code for 05…: 1234".');
 
 const server = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'server.ts'), ...process.argv.slice(2)], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'pipe', 'inherit'],
   env: process.env,
+});
+
+// The log goes on as it is; a line carrying a sign-in code is followed by the code as a plain line.
+createInterface({ input: server.stdout, crlfDelay: Infinity }).on('line', (line) => {
+  process.stdout.write(`${line}\n`);
+  const plain = signInCodeLine(line);
+  if (plain) process.stdout.write(`${plain}\n`);
 });
 
 // The server closes itself on these; wait for it rather than leaving it behind.

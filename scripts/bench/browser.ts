@@ -398,7 +398,7 @@ export async function measureLongCategory(browser: Browser, baseURL: string, las
   try {
     await page.goto('/', { waitUntil: 'commit' });
     await waitUntilSettled(page);
-    const plus = page.locator(card).first().locator('.card__step--plus');
+    const plus = page.locator(card).first().locator('.stepper__plus');
     await plus.click();
     await plus.click();
     const box = await page.evaluateHandle(() => (document.querySelector('app-home ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
@@ -432,7 +432,7 @@ export async function measureLongCategory(browser: Browser, baseURL: string, las
     }, lastTitle);
     await box.evaluate((element) => (element.scrollTop = 0));
     await page.waitForTimeout(600);
-    const quantityKept = (await page.locator(card).first().locator('.card__quantity').innerText()).trim() === '3';
+    const quantityKept = (await page.locator(card).first().locator('.stepper__quantity').innerText()).trim() === '3';
     return { domAtEnd, cardsAtEnd, lastShown, jumps, quantityKept };
   } finally {
     await context.close();

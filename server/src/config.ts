@@ -2,6 +2,42 @@ import { resolve } from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
 import { SIGNIN_LIMITS, type SigninLimits } from './auth/codes';
 
+/** A setting the server cannot start with; its message is all the operator needs, no stack. */
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+/** The shortest JWT_SECRET taken: a shorter key can be found offline from any token it signed. */
+export const MIN_SECRET_BYTES = 32;
+
+/** JWT_SECRET as the server can use it: required in production, and never shorter than MIN_SECRET_BYTES. */
+export function checkSecret(secret: string | undefined, production: boolean): void {
+  if (!secret) {
+    if (production) throw new SettingsError('JWT_SECRET must be set when the server runs in production mode');
+    return;
+  }
+  const bytes = Buffer.byteLength(secret, 'utf8');
+  if (bytes < MIN_SECRET_BYTES) {
+    throw new SettingsError(
+      `JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes long, not ${bytes}: make one with "openssl rand -base64 32"`,
+    );
+  }
+}
+
+/**
+ * SANDBOX_GATEWAY: "on" or "off"; unset, the sandbox payment gateway (its test cards pay any order)
+ * is there in development and absent in production, where a real gateway takes its place.
+ */
+export function readSandboxGateway(value: string | undefined, production: boolean): boolean {
+  const text = (value ?? '').trim();
+  if (text === '') return !production;
+  if (text === 'on' || text === 'off') return text === 'on';
+  throw new SettingsError(`SANDBOX_GATEWAY can only be "on" or "off", not "${value}"`);
+}
+
 /** The repository's root folder. */
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
 
@@ -18,6 +54,8 @@ export interface AppOptions {
   reset?: boolean;
   /** Which proxies' X-Forwarded-For to believe; TRUST_PROXY when not given, none by default. */
   trustProxy?: TrustProxy;
+  /** Whether the sandbox payment gateway is mounted; SANDBOX_GATEWAY when not given. */
+  sandboxGateway?: boolean;
   /** Other sign-in limits than SIGNIN_LIMITS; the browser tests, whose every customer shares 127.0.0.1, raise the per-address ones. */
   signinLimits?: Partial<SigninLimits>;
 }
@@ -41,13 +79,17 @@ export interface AppConfig {
   production: boolean;
   appDir: string;
   mediaDir: string;
+  /** The sandbox payment gateway and the test-card payment pages are mounted. */
+  sandboxGateway: boolean;
   signinLimits: SigninLimits;
 }
 
-export function resolveConfig(options: AppOptions): AppConfig {
+export function resolveConfig(options: AppOptions, env: NodeJS.ProcessEnv = process.env): AppConfig {
+  const production = options.production ?? false;
   return {
     dataDir: resolve(options.dataDir),
-    production: options.production ?? false,
+    production,
+    sandboxGateway: options.sandboxGateway ?? readSandboxGateway(env.SANDBOX_GATEWAY, production),
     appDir: resolve(options.appDir ?? resolve(repoRoot, 'dist', 'app')),
     mediaDir: resolve(options.mediaDir ?? resolve(repoRoot, 'server', 'media')),
     signinLimits: { ...SIGNIN_LIMITS, ...options.signinLimits },
@@ -60,22 +102,29 @@ export interface ServerSettings {
   dataDir: string;
   production: boolean;
   logLevel: string;
+  sandboxGateway: boolean;
   reset: boolean;
   /** Re-seed and stop without listening. */
   resetOnly: boolean;
 }
 
-/** The settings of the listening server, from its environment and command line. */
+/**
+ * The settings of the listening server, from its environment and command line; a setting it cannot
+ * start with is a SettingsError, raised before anything is opened.
+ */
 export function readServerSettings(env: NodeJS.ProcessEnv, argv: string[]): ServerSettings {
   const port = env.PORT ? Number(env.PORT) : 8100;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+    throw new SettingsError(`PORT must be a port number, not "${env.PORT}"`);
   }
+  const production = env.NODE_ENV === 'production';
+  checkSecret(env.JWT_SECRET, production);
   return {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || 'data'),
-    production: env.NODE_ENV === 'production',
+    production,
+    sandboxGateway: readSandboxGateway(env.SANDBOX_GATEWAY, production),
     logLevel: env.LOG_LEVEL || 'info',
     reset: argv.includes('--reset') || argv.includes('--reset-only'),
     resetOnly: argv.includes('--reset-only'),

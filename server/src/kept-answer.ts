@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendJsonText } from './reply';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -65,8 +66,7 @@ export function matchesTag(header: string | undefined, etag: string): boolean {
 export function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer): FastifyReply {
   reply.header('etag', kept.etag).header('vary', 'accept-encoding').header('cache-control', 'no-cache');
   if (matchesTag(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
-  reply.type('application/json; charset=utf-8');
   const encoding = pickEncoding(request.headers['accept-encoding']);
-  if (!encoding) return reply.send(kept.body);
-  return reply.header('content-encoding', encoding).send(kept.encoded(encoding));
+  if (!encoding) return sendJsonText(reply, kept.body);
+  return reply.type('application/json; charset=utf-8').header('content-encoding', encoding).send(kept.encoded(encoding));
 }

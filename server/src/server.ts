@@ -1,11 +1,12 @@
 import { build } from './app';
-import { readServerSettings } from './config';
+import { readServerSettings, SettingsError } from './config';
 
 async function main(): Promise<void> {
   const settings = readServerSettings(process.env, process.argv.slice(2));
   const app = await build({
     dataDir: settings.dataDir,
     production: settings.production,
+    sandboxGateway: settings.sandboxGateway,
     reset: settings.reset,
     logger: { level: settings.logLevel },
   });
@@ -38,6 +39,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof SettingsError ? `The server cannot start: ${error.message}` : error);
   process.exit(1);
 });

@@ -58,6 +58,7 @@ describe('delivery fee rule', () => {
 
   it.each([
     { case: 'reduced fee from deliveryFeesStart', terms: base, total: 103.5, fee: 11.5 },
+    { case: 'reduced fee at exactly deliveryFeesStart', terms: base, total: 100, fee: 11.5 },
     { case: 'full fee below deliveryFeesStart', terms: base, total: 99.99, fee: 23 },
     { case: 'minOrder 150: reduced fee below 150 too', terms: { ...base, minOrder: 150 }, total: 103.5, fee: 11.5 },
     { case: 'minOrder 150: reduced fee above 150', terms: { ...base, minOrder: 150 }, total: 180, fee: 11.5 },

@@ -2,25 +2,39 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const MAX_WRONG_CODES = 5;
 export const CODE_REQUEST_INTERVAL_MS = 60 * 1000;
 
-const HOUR_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
 /**
- * A four-digit code can be guessed, so these limits are what keeps it safe: with them a number can
- * be guessed at most ten times a day, and one client address cannot spray guesses over many numbers.
+ * How long a code tried wrong waits before it may be tried again, by the number's wrong codes in the
+ * last day: the first (a typo, corrected at once), the second, and every later one. The last wait
+ * outlasts a code, so past two wrong codes a day each code is tried once; a new code is taken at once.
+ */
+export const WRONG_CODE_WAITS_MS = [0, 2 * MINUTE_MS, 15 * MINUTE_MS] as const;
+
+/** The wait after the number's `wrongToday`-th wrong code of the day (at least 1). */
+export function wrongCodeWait(wrongToday: number): number {
+  return WRONG_CODE_WAITS_MS[Math.min(Math.max(wrongToday, 1), WRONG_CODE_WAITS_MS.length) - 1];
+}
+
+/**
+ * A four-digit code can be guessed, so these limits are what keeps it safe. A number is sent at most
+ * `codesPerNumberPerDay` codes, each tried once at once, and the waits above let at most two of its
+ * wrong codes a day be tried again: at most 8 + 2 = 10 guesses a day, one chance in a thousand.
  */
 export const SIGNIN_LIMITS = {
   /** Codes sent to one number: one a minute (CODE_REQUEST_INTERVAL_MS) and this many a day. */
-  codesPerNumberPerDay: 10,
+  codesPerNumberPerDay: 8,
   /** Codes sent on the requests of one client address, per hour. */
   codesPerAddressPerHour: 30,
-  /** Wrong codes tried for one number, over all its codes, per day; then every check of it is refused. */
-  wrongCodesPerNumberPerDay: 10,
-  /** Codes tried from one client address, right or wrong, per hour. */
-  checksPerAddressPerHour: 60,
+  /**
+   * Wrong codes from one client address per hour, after which that address may try each code only
+   * once: a spray over many numbers slows down, and the customers behind a shared address still sign in.
+   */
+  wrongCodesPerAddressPerHour: 30,
   hourMs: HOUR_MS,
   dayMs: DAY_MS,
 };
@@ -33,8 +47,8 @@ export function newCode(): string {
 }
 
 /** Keyed hash bound to the code row, so a stolen table shows no codes and a code fits one row only. */
-export function hashCode(key: Uint8Array, jti: string, code: string): string {
-  return createHmac('sha256', key).update(`${jti}:${code}`).digest('hex');
+export function hashCode(key: Uint8Array, id: string, code: string): string {
+  return createHmac('sha256', key).update(`${id}:${code}`).digest('hex');
 }
 
 export function sameHash(a: string, b: string): boolean {
@@ -43,13 +57,13 @@ export function sameHash(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-export interface LoginCodeRow {
-  jti: string;
-  user_id: string;
+export interface SigninCodeRow {
+  /** The sign-in attempt: the temporary token's subject. */
+  id: string;
   phone: string;
   name: string;
   code_hash: string;
-  wrong_attempts: number;
+  last_wrong_at: number | null;
   spent: number;
   created_at: number;
   expires_at: number;
@@ -59,28 +73,29 @@ export type LoginCodes = ReturnType<typeof createLoginCodes>;
 
 export function createLoginCodes(db: Database) {
   const insert = db.prepare(
-    `INSERT INTO login_codes (jti, user_id, phone, name, code_hash, created_at, expires_at)
-     VALUES (@jti, @user_id, @phone, @name, @code_hash, @created_at, @expires_at)`,
+    `INSERT INTO signin_codes (id, phone, name, code_hash, created_at, expires_at)
+     VALUES (@id, @phone, @name, @code_hash, @created_at, @expires_at)`,
   );
-  const spendPending = db.prepare<[string]>('UPDATE login_codes SET spent = 1 WHERE phone = ? AND spent = 0');
-  const lastRequest = db.prepare<[string], { at: number | null }>('SELECT MAX(created_at) AS at FROM login_codes WHERE phone = ?');
+  const spendPending = db.prepare<[string]>('UPDATE signin_codes SET spent = 1 WHERE phone = ? AND spent = 0');
+  const lastRequest = db.prepare<[string], { at: number | null }>('SELECT MAX(created_at) AS at FROM signin_codes WHERE phone = ?');
   const sentSince = db.prepare<[string, number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM login_codes WHERE phone = ? AND created_at > ?',
+    'SELECT COUNT(*) AS count FROM signin_codes WHERE phone = ? AND created_at > ?',
   );
-  const wrongSince = db.prepare<[string, number], { count: number | null }>(
-    'SELECT SUM(wrong_attempts) AS count FROM login_codes WHERE phone = ? AND created_at > ?',
+  const wrongOfPhone = db.prepare<[string, number], { count: number }>('SELECT COUNT(*) AS count FROM signin_wrong_codes WHERE phone = ? AND at > ?');
+  const wrongOfAddress = db.prepare<[string, number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM signin_wrong_codes WHERE address = ? AND at > ?',
   );
+  const insertWrong = db.prepare<[string, string, number]>('INSERT INTO signin_wrong_codes (phone, address, at) VALUES (?, ?, ?)');
+  const markWrong = db.prepare<[number, string]>('UPDATE signin_codes SET last_wrong_at = ? WHERE id = ?');
+  const purgeWrong = db.prepare<[number]>('DELETE FROM signin_wrong_codes WHERE at <= ?');
   const attempt = db.prepare<[string, string, number]>('INSERT INTO signin_attempts (kind, address, at) VALUES (?, ?, ?)');
   const attemptsSince = db.prepare<[string, string, number], { count: number }>(
     'SELECT COUNT(*) AS count FROM signin_attempts WHERE kind = ? AND address = ? AND at > ?',
   );
   const purgeAttempts = db.prepare<[number]>('DELETE FROM signin_attempts WHERE at <= ?');
-  const select = db.prepare<[string], LoginCodeRow>('SELECT * FROM login_codes WHERE jti = ?');
-  const wrong = db.prepare<[number, string]>(
-    'UPDATE login_codes SET wrong_attempts = wrong_attempts + 1, spent = CASE WHEN wrong_attempts + 1 >= ? THEN 1 ELSE spent END WHERE jti = ?',
-  );
-  const spend = db.prepare<[string]>('UPDATE login_codes SET spent = 1 WHERE jti = ?');
-  const purge = db.prepare<[number]>('DELETE FROM login_codes WHERE created_at < ?');
+  const select = db.prepare<[string], SigninCodeRow>('SELECT * FROM signin_codes WHERE id = ?');
+  const spend = db.prepare<[string]>('UPDATE signin_codes SET spent = 1 WHERE id = ?');
+  const purge = db.prepare<[number]>('DELETE FROM signin_codes WHERE created_at < ?');
 
   return {
     /** When the last code for this number was asked for, in ms, or null. */
@@ -91,34 +106,40 @@ export function createLoginCodes(db: Database) {
     sentSince(phone: string, since: number): number {
       return sentSince.get(phone, since)?.count ?? 0;
     },
-    /** Wrong codes tried for the number, over all its codes sent after `since` (ms). */
-    wrongSince(phone: string, since: number): number {
-      return wrongSince.get(phone, since)?.count ?? 0;
+    /** Wrong codes tried for the number after `since` (ms), over all its codes. */
+    wrongForNumberSince(phone: string, since: number): number {
+      return wrongOfPhone.get(phone, since)?.count ?? 0;
     },
-    /** Counts a sign-in step ("request" or "check") of a client address. */
-    recordAttempt(kind: 'request' | 'check', address: string, at: number): void {
+    /** Wrong codes tried from the client address after `since` (ms), for any number. */
+    wrongFromAddressSince(address: string, since: number): number {
+      return wrongOfAddress.get(address, since)?.count ?? 0;
+    },
+    /** Counts a code request of a client address. */
+    recordRequest(address: string, at: number): void {
       purgeAttempts.run(at - HOUR_MS);
-      attempt.run(kind, address, at);
+      attempt.run('request', address, at);
     },
-    attemptsSince(kind: 'request' | 'check', address: string, since: number): number {
-      return attemptsSince.get(kind, address, since)?.count ?? 0;
+    requestsSince(address: string, since: number): number {
+      return attemptsSince.get('request', address, since)?.count ?? 0;
     },
-    /** Records a new code; any code still pending for the number stops counting. */
-    issue: db.transaction((row: Omit<LoginCodeRow, 'wrong_attempts' | 'spent'>) => {
+    /** Records a new code; any code still pending for the number is spent. */
+    issue: db.transaction((row: Omit<SigninCodeRow, 'last_wrong_at' | 'spent'>) => {
       // Rows are kept a day: the daily limits count them.
       purge.run(row.created_at - DAY_MS);
       spendPending.run(row.phone);
       insert.run(row);
     }),
-    find(jti: string): LoginCodeRow | undefined {
-      return select.get(jti);
+    find(id: string): SigninCodeRow | undefined {
+      return select.get(id);
     },
-    /** Counts a wrong code; the fifth one spends the row. */
-    recordWrong(jti: string): void {
-      wrong.run(MAX_WRONG_CODES, jti);
-    },
-    spend(jti: string): void {
-      spend.run(jti);
+    /** A wrong code for the row, from the address. */
+    recordWrong: db.transaction((row: Pick<SigninCodeRow, 'id' | 'phone'>, address: string, at: number) => {
+      purgeWrong.run(at - DAY_MS);
+      insertWrong.run(row.phone, address, at);
+      markWrong.run(at, row.id);
+    }),
+    spend(id: string): void {
+      spend.run(id);
     },
   };
 }

@@ -1,18 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { checkSecret } from '../config';
 
 export const SECRET_FILE = 'jwt-secret';
 
 /**
- * The key that signs tokens. A set secret wins; a production server without one refuses to start;
- * a development server makes one on its first start and keeps it, readable by its owner only.
+ * The key that signs tokens. A set secret wins, if it is long enough; a production server without one
+ * refuses to start; a development server makes one on its first start and keeps it, readable by its owner only.
  */
 export function loadSecret(options: { secret?: string; production: boolean; dataDir: string }): Uint8Array {
+  checkSecret(options.secret, options.production);
   if (options.secret) return new TextEncoder().encode(options.secret);
-  if (options.production) {
-    throw new Error('JWT_SECRET must be set when the server runs in production mode');
-  }
   const file = join(options.dataDir, SECRET_FILE);
   let text: string;
   try {

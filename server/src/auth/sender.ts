@@ -7,11 +7,11 @@ export interface CodeSender {
   send(phone: string, code: string): Promise<void>;
 }
 
-export interface OutboxEntry {
+export type OutboxEntry = {
   number: string;
   code: string;
   sentAt: string;
-}
+};
 
 /** The codes a development server has "sent", newest last, for the end-to-end tests to read. */
 export class DevelopmentOutbox {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { HttpError } from '../errors';
 import type { UsersRepository } from '../repos/users';
-import { CODE_LIFETIME_MS, CODE_REQUEST_INTERVAL_MS, hashCode, type LoginCodes, newCode, SIGNIN_LIMITS, type SigninLimits, sameHash } from './codes';
+import { CODE_LIFETIME_MS, CODE_REQUEST_INTERVAL_MS, hashCode, type LoginCodes, newCode, SIGNIN_LIMITS, type SigninLimits, sameHash, wrongCodeWait } from './codes';
 import { latinDigits, normalisePhone } from './phone';
 import type { CodeSender } from './sender';
 import { bearerToken, type Tokens } from './tokens';
@@ -29,7 +29,8 @@ export function createSignin({ key, tokens, codes, users, sender, limits = SIGNI
 
     /**
      * Sends a code to the number and answers the temporary token that the code must come back with.
-     * `address` is the client's address, as the server's proxy setting reads it.
+     * `address` is the client's address, as the server's proxy setting reads it. No user is made yet:
+     * a number becomes a customer only once its code has been verified.
      */
     async requestCode(name: string, nbr: string, address: string): Promise<{ token: string }> {
       const phone = normalisePhone(nbr);
@@ -37,7 +38,7 @@ export function createSignin({ key, tokens, codes, users, sender, limits = SIGNI
       if (name.length === 0) throw new HttpError(400, 'The name must not be empty');
 
       const at = now();
-      if (codes.attemptsSince('request', address, at - limits.hourMs) >= limits.codesPerAddressPerHour) {
+      if (codes.requestsSince(address, at - limits.hourMs) >= limits.codesPerAddressPerHour) {
         throw tooMany('Too many codes were asked for from this address; try again later');
       }
       const last = codes.lastRequestAt(phone);
@@ -47,53 +48,45 @@ export function createSignin({ key, tokens, codes, users, sender, limits = SIGNI
       if (codes.sentSince(phone, at - limits.dayMs) >= limits.codesPerNumberPerDay) {
         throw tooMany('Too many codes were sent to this number today; try again tomorrow');
       }
-      codes.recordAttempt('request', address, at);
-      const user = users.findOrCreate(phone, name);
-      const jti = randomBytes(16).toString('hex');
+      codes.recordRequest(address, at);
+      const attempt = randomBytes(16).toString('hex');
       const code = newCode();
-      codes.issue({
-        jti,
-        user_id: user._id,
-        phone,
-        name,
-        code_hash: hashCode(key, jti, code),
-        created_at: at,
-        expires_at: at + CODE_LIFETIME_MS,
-      });
-      const token = await tokens.issueSignin({ jti, sub: user._id, nbr: phone }, Math.floor(at / 1000));
+      codes.issue({ id: attempt, phone, name, code_hash: hashCode(key, attempt, code), created_at: at, expires_at: at + CODE_LIFETIME_MS });
+      const token = await tokens.issueSignin(attempt, Math.floor(at / 1000));
       await sender.send(phone, code);
       return { token };
     },
 
     /** Checks the code given with its temporary token; the right one answers a session token. */
     async verifyCode(authorization: string | undefined, loginCodeNo: string, address: string): Promise<{ login: boolean; token?: string }> {
-      const at = now();
-      // Every try counts, whatever its token: a spray of guesses over many numbers is stopped here.
-      if (codes.attemptsSince('check', address, at - limits.hourMs) >= limits.checksPerAddressPerHour) {
-        throw tooMany('Too many codes were tried from this address; try again later');
-      }
-      codes.recordAttempt('check', address, at);
       const raw = bearerToken(authorization);
-      const claims = raw ? await tokens.verifySignin(raw) : null;
-      if (!claims) throw expired();
-      const row = codes.find(claims.jti);
-      if (!row || row.spent === 1 || row.expires_at < at || row.user_id !== claims.sub || row.phone !== claims.nbr) {
-        throw expired();
-      }
-      if (!users.findById(row.user_id)) throw expired();
-      // Checked before the code, so that past the limit even the right code is refused.
-      if (codes.wrongSince(row.phone, at - limits.dayMs) >= limits.wrongCodesPerNumberPerDay) {
-        throw tooMany('Too many wrong codes were tried for this number today; try again tomorrow');
+      const attempt = raw ? await tokens.verifySignin(raw) : null;
+      if (!attempt) throw expired();
+      const at = now();
+      const row = codes.find(attempt);
+      if (!row || row.spent === 1 || row.expires_at < at) throw expired();
+
+      // A code's first try is always taken, so a new code lifts any wait; a code tried wrong waits
+      // longer with each wrong code of its number that day, and past the address's limit is not retried.
+      if (row.last_wrong_at !== null) {
+        const wait = wrongCodeWait(codes.wrongForNumberSince(row.phone, at - limits.dayMs)) - (at - row.last_wrong_at);
+        if (wait > 0) {
+          throw tooMany(`Wait ${Math.ceil(wait / 1000)} seconds before trying this code again, or ask for a new code`);
+        }
+        if (codes.wrongFromAddressSince(address, at - limits.hourMs) >= limits.wrongCodesPerAddressPerHour) {
+          throw tooMany('Too many wrong codes came from this address; ask for a new code and try it once');
+        }
       }
 
-      if (!sameHash(hashCode(key, row.jti, latinDigits(loginCodeNo)), row.code_hash)) {
-        codes.recordWrong(row.jti);
+      if (!sameHash(hashCode(key, row.id, latinDigits(loginCodeNo)), row.code_hash)) {
+        codes.recordWrong(row, address, at);
         return { login: false };
       }
-      codes.spend(row.jti);
-      // The name typed takes effect only once the number has proved to be the user's.
-      users.rename(row.user_id, row.name);
-      return { login: true, token: await tokens.issueSession(row.user_id, Math.floor(now() / 1000)) };
+      codes.spend(row.id);
+      // The number has proved to be the customer's: only now is the user made, or renamed as typed.
+      const user = users.findOrCreate(row.phone, row.name);
+      users.rename(user._id, row.name);
+      return { login: true, token: await tokens.issueSession(user._id, Math.floor(now() / 1000)) };
     },
   };
 }

@@ -14,15 +14,6 @@ export interface SessionClaims {
   exp: number;
 }
 
-export interface SigninClaims {
-  /** The login code row this token belongs to. */
-  jti: string;
-  /** The user the code was sent for. */
-  sub: string;
-  /** The number the code was sent to, Latin digits. */
-  nbr: string;
-}
-
 export type Tokens = ReturnType<typeof createTokens>;
 
 /** Signs and checks both kinds of token; a failed check gives null, never the reason (that is for the log). */
@@ -58,23 +49,21 @@ export function createTokens(key: Uint8Array, sessionLifetimeSeconds: number) {
       return { _id: payload._id, role: payload.role, exp: payload.exp as number };
     },
 
-    issueSignin(claims: SigninClaims, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
-      return new SignJWT({ nbr: claims.nbr })
+    /** The temporary token of a sign-in attempt: it names the attempt, never the user or the number. */
+    issueSignin(attempt: string, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
+      return new SignJWT({})
         .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
         .setAudience(SIGNIN_AUDIENCE)
-        .setSubject(claims.sub)
-        .setJti(claims.jti)
+        .setSubject(attempt)
         .setIssuedAt(nowSeconds)
         .setExpirationTime(nowSeconds + SIGNIN_LIFETIME_SECONDS)
         .sign(key);
     },
 
-    async verifySignin(token: string): Promise<SigninClaims | null> {
+    /** The sign-in attempt a temporary token names, or null. */
+    async verifySignin(token: string): Promise<string | null> {
       const payload = await verify(token, SIGNIN_AUDIENCE);
-      if (!payload || typeof payload.jti !== 'string' || typeof payload.sub !== 'string' || typeof payload.nbr !== 'string') {
-        return null;
-      }
-      return { jti: payload.jti, sub: payload.sub, nbr: payload.nbr };
+      return payload && typeof payload.sub === 'string' && /^[0-9a-f]{32}$/.test(payload.sub) ? payload.sub : null;
     },
   };
 }

@@ -10,6 +10,9 @@ declare module 'fastify' {
 export default fp<AppConfig>(
   async (app, config) => {
     app.decorate('config', Object.freeze({ ...config }));
+    if (config.production && config.sandboxGateway) {
+      app.log.warn('SANDBOX_GATEWAY=on: the sandbox payment gateway is open in production, and its published test cards pay any order');
+    }
   },
   { name: 'config' },
 );

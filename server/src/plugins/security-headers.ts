@@ -61,15 +61,16 @@ export interface SecurityHeaderOptions {
 
 /**
  * Headers on every answer: no content sniffing, and only the origin as referrer to other sites (the
- * app's addresses carry payment ids in their query). HTML pages get the app's policy unless the
- * route set its own (the payment pages do).
+ * app's addresses carry payment ids in their query). Referrer and content policies are the app's
+ * unless the route set its own (the payment pages do).
  */
 export default fp<SecurityHeaderOptions>(
   async (app, options) => {
     const policy = appContentSecurityPolicy(readSecurityHeaderSettings(options.env ?? process.env));
     app.addHook('onSend', async (_request, reply, payload) => {
       reply.header('x-content-type-options', 'nosniff');
-      reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+      // A route's own, stricter policy stands (the payment pages send no referrer at all).
+      if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin');
       const type = String(reply.getHeader('content-type') ?? '');
       if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
         reply.header('content-security-policy', policy);

@@ -102,8 +102,18 @@ export function createOrdersRepository(db: Database) {
   const selectByUser = db.prepare<[string], OrderRow>(
     'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, order_id DESC',
   );
+  // An order still waiting for its payment status is a checkout, not yet an order of the customer's.
   const selectListedByUser = db
-    .prepare<[string], string>('SELECT listed FROM orders WHERE user_id = ? ORDER BY created_at DESC, order_id DESC')
+    .prepare<[string], string>(
+      `SELECT listed FROM orders WHERE user_id = ? AND status != '${WAITING_FOR_STATUS}' ORDER BY created_at DESC, order_id DESC`,
+    )
+    .pluck();
+  const selectWaitingOfUser = db.prepare<[string], OrderRow>(
+    `SELECT * FROM orders WHERE user_id = ? AND status = '${WAITING_FOR_STATUS}' AND payment_status = 0
+     ORDER BY created_at DESC, order_id DESC LIMIT 1`,
+  );
+  const selectWaitingIds = db
+    .prepare<[string], string>(`SELECT _id FROM orders WHERE user_id = ? AND status = '${WAITING_FOR_STATUS}' AND payment_status = 0`)
     .pluck();
   // Every write names the status it expects, so two writers can never both win.
   const updateGuarded = db.prepare<{
@@ -111,11 +121,13 @@ export function createOrdersRepository(db: Database) {
     expected: string;
     status: string;
     payment_status: number;
+    created_at: string;
     updated_at: string;
     data: string;
     listed: string;
   }>(
-    `UPDATE orders SET status = @status, payment_status = @payment_status, updated_at = @updated_at, data = @data, listed = @listed
+    `UPDATE orders SET status = @status, payment_status = @payment_status, created_at = @created_at, updated_at = @updated_at,
+       data = @data, listed = @listed
      WHERE _id = @_id AND status = @expected`,
   );
   const logChange = db.prepare(
@@ -141,6 +153,7 @@ export function createOrdersRepository(db: Database) {
       expected: current.status,
       status: next.status,
       payment_status: next.payment.paymentStatus ? 1 : 0,
+      created_at: next.createdAt,
       updated_at: next.updatedAt,
       data: JSON.stringify(next),
       listed: listedText(next),
@@ -195,12 +208,24 @@ export function createOrdersRepository(db: Database) {
     listByUser(userId: string): Order[] {
       return selectByUser.all(userId).map(toOrder);
     },
-    /** The same as the list gives it, as JSON text: the kept list entries, joined. */
+    /** The user's orders as the list gives them, as JSON text: the kept list entries, joined; none still waiting. */
     listedByUser(userId: string): string {
       return `[${selectListedByUser.all(userId).join(',')}]`;
     },
-    /** Replaces a waiting order's priced content; nothing changes once it has left that status. */
-    updateWaiting(id: string, content: NewOrder): Transition | undefined {
+    /** The user's newest order still waiting for its payment and unpaid, the one a new checkout takes over. */
+    findWaitingOfUser(userId: string): Order | undefined {
+      const row = selectWaitingOfUser.get(userId);
+      return row ? toOrder(row) : undefined;
+    },
+    /** The ids of the user's unpaid waiting orders; more than one only in databases kept before checkouts were reused. */
+    waitingIdsOfUser(userId: string): string[] {
+      return selectWaitingIds.all(userId);
+    },
+    /**
+     * Replaces a waiting order's priced content; nothing changes once it has left that status. With
+     * `madeAt` the order counts as made then: a checkout that takes over an abandoned one.
+     */
+    updateWaiting(id: string, content: NewOrder, madeAt?: Date): Transition | undefined {
       // the new content replaces the old whole, so a figure it lacks (the coupon's) does not linger
       return transition.immediate(id, (order) =>
         order.status === WAITING_FOR_STATUS
@@ -208,7 +233,7 @@ export function createOrdersRepository(db: Database) {
               ...content,
               _id: order._id,
               orderID: order.orderID,
-              createdAt: order.createdAt,
+              createdAt: madeAt ? madeAt.toISOString() : order.createdAt,
               updatedAt: order.updatedAt,
               status: WAITING_FOR_STATUS,
               payment: { paymentStatus: false },

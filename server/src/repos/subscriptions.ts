@@ -64,6 +64,9 @@ export function createSubscriptionsRepository(db: Database) {
     `UPDATE subscriptions SET data = @data, page_key_hash = @page_key_hash, updated_at = @at
      WHERE _id = @_id AND user_id = @user_id AND paid = 0`,
   );
+  const selectUnpaidByUser = db.prepare<[string], SubscriptionRow>(
+    'SELECT * FROM subscriptions WHERE user_id = ? AND paid = 0 ORDER BY subscription_id DESC',
+  );
   const deleteUnpaid = db.prepare<[string, string]>('DELETE FROM subscriptions WHERE _id = ? AND user_id = ? AND paid = 0');
   const setPaid = db.prepare<{ _id: string; at: string; data: string }>(
     'UPDATE subscriptions SET paid = 1, data = @data, updated_at = @at WHERE _id = @_id AND paid = 0',
@@ -81,6 +84,16 @@ export function createSubscriptionsRepository(db: Database) {
       const result = updateUnpaid.run({ _id, user_id: userId, page_key_hash: pageKeyHash, at: now.toISOString(), data: dataOf(fields) });
       if (result.changes === 0) return undefined;
       return toStored(selectOwned.get(_id, userId)!).plan;
+    },
+    /**
+     * The user's unpaid plan with exactly these fields, the push id aside (it may arrive between two
+     * sends): a save sent again after its answer was lost finds the plan the first one made.
+     */
+    findUnpaidSame(userId: string, fields: PlanFields): StoredPlan | undefined {
+      const sameness = (plan: PlanFields) => JSON.stringify({ ...plan, oneSignalPlayerId: null });
+      const wanted = sameness(fields);
+      const row = selectUnpaidByUser.all(userId).find((candidate) => sameness(JSON.parse(candidate.data) as PlanFields) === wanted);
+      return row ? toStored(row) : undefined;
     },
     findOwned(userId: string, _id: string): StoredPlan | undefined {
       const row = selectOwned.get(_id, userId);

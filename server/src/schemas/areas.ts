@@ -1,8 +1,9 @@
 import { objectId } from './common';
 
-export type AreaType = 'normal' | 'subscription';
+export const AREA_TYPES = ['normal', 'subscription'] as const;
+export type AreaType = (typeof AREA_TYPES)[number];
 
-export interface DeliveryArea {
+export type DeliveryArea = {
   _id: string;
   type: AreaType;
   active: boolean;
@@ -10,13 +11,13 @@ export interface DeliveryArea {
   placeNameAr: string;
   /** The outline as [longitude, latitude] pairs; the ring closes from the last point back to the first. */
   location: { coordinates: [number, number][] };
-}
+};
 
 export const deliveryAreaSchema = {
   type: 'object',
   properties: {
     _id: objectId,
-    type: { type: 'string', enum: ['normal', 'subscription'] },
+    type: { type: 'string', enum: AREA_TYPES },
     active: { type: 'boolean' },
     placeNameEn: { type: 'string' },
     placeNameAr: { type: 'string' },

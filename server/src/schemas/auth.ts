@@ -19,11 +19,6 @@ export const phoneSignInRoute = {
   },
 } as const;
 
-export interface PhoneSignInBody {
-  name: string;
-  nbr: string;
-}
-
 export const outboxRoute = {
   params: {
     type: 'object',

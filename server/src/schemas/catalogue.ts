@@ -1,21 +1,21 @@
 import { errorResponse, idParams, noQuery, numberOrText, objectId } from './common';
 
 /** Prices may arrive as numbers or as numbers written as text; readers convert them. */
-export interface SizeOption {
+export type SizeOption = {
   pname: string;
   value: number | string;
   specialPrice?: number | string;
-}
+};
 
-export interface Category {
+export type Category = {
   _id: string;
   title: string;
   titleAr: string;
   thumb: string;
   products?: Product[];
-}
+};
 
-export interface Product {
+export type Product = {
   _id: string;
   title: string;
   titleAr: string;
@@ -28,7 +28,7 @@ export interface Product {
   subscribable: boolean;
   active: boolean;
   category: string;
-}
+};
 
 export type ProductWithCategory = Omit<Product, 'category'> & { category: Category };
 
@@ -55,7 +55,7 @@ const productProperties = {
   active: { type: 'boolean' },
 } as const;
 
-const productRequired = ['_id', 'title', 'titleAr', 'price', 'wpImg', 'preorder', 'subscribable', 'active', 'category'];
+const productRequired = ['_id', 'title', 'titleAr', 'price', 'wpImg', 'preorder', 'subscribable', 'active', 'category'] as const;
 
 export const productSchema = {
   type: 'object',

@@ -13,11 +13,11 @@ export const errorResponse = {
   required: ['statusCode', 'error', 'message'],
 } as const;
 
-export interface ErrorBody {
+export type ErrorBody = {
   statusCode: number;
   error: string;
   message: string;
-}
+};
 
 /** For routes that take no query: anything given is refused rather than ignored. */
 export const noQuery = { type: 'object', properties: {}, additionalProperties: false } as const;

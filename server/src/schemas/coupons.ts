@@ -14,17 +14,6 @@ export interface Coupon {
   active: boolean;
 }
 
-/** The answer of the coupon lookup: 0 for a code that cannot be used, with nothing else. */
-export interface CouponLookup {
-  offerPercentage: number;
-  couponId?: string;
-  couponName?: string;
-}
-
-export interface CouponCodeParams {
-  code: string;
-}
-
 export const findCouponRoute = {
   params: {
     type: 'object',
@@ -35,6 +24,7 @@ export const findCouponRoute = {
   },
   querystring: noQuery,
   response: {
+    // 0 for a code that cannot be used, with nothing else
     200: {
       type: 'object',
       properties: {

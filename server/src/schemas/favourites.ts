@@ -1,26 +1,9 @@
-import { productSchema, type Product } from './catalogue';
+import { productSchema } from './catalogue';
 import { errorResponse, noQuery, objectId } from './common';
 
 /** The only reaction the app sends. */
 export const USER_REACTIONS = ['LIKE'] as const;
 export type UserReaction = (typeof USER_REACTIONS)[number];
-
-/** A favourite as the favourites list answers it: the product comes whole, its category as the id. */
-export interface Favourite {
-  _id: string;
-  menuItem: Product;
-  userReaction: UserReaction;
-  createdAt: string;
-}
-
-export interface FavouriteBody {
-  menuItem: string;
-  userReaction: UserReaction;
-}
-
-export interface MenuItemBody {
-  menuItem: string;
-}
 
 const menuItemBody = {
   type: 'object',

@@ -1,12 +1,12 @@
 import { noQuery, objectId } from './common';
 
-export interface NewsItem {
+export type NewsItem = {
   _id: string;
   title: string;
   createdAt: string;
   thumb: string;
   fullDescription: string;
-}
+};
 
 export const newsItemSchema = {
   type: 'object',

@@ -1,8 +1,10 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import type { OrderPayload } from '../../../src/domain/order';
 import { errorResponse, idParams, noQuery, numberOrText, objectId } from './common';
 
-/** An order as the server keeps and answers it. */
-export interface Order extends Omit<OrderPayload, '_id' | 'orderID'> {
+/** An order as the server keeps and answers it; its address is kept as it was sent. */
+export type Order = Omit<OrderPayload, '_id' | 'orderID' | 'shippingAddress'> & {
+  shippingAddress: FromSchema<typeof shippingAddressSchema>;
   _id: string;
   orderID: number;
   createdAt: string;
@@ -13,10 +15,7 @@ export interface Order extends Omit<OrderPayload, '_id' | 'orderID'> {
   subscriptionID?: string;
   /** The subscription's delivery window ("6-8") on such an order. */
   period?: string;
-}
-
-/** What the app sends: its payload, or the server's copy it was given back, with its changes. */
-export type OrderBody = Omit<Partial<Order>, 'orderID'> & OrderPayload & { orderID?: number | string };
+};
 
 const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
 const amount = { type: 'number' } as const;
@@ -155,7 +154,7 @@ const pricedFields = [
   'deliveryFees', 'fullDeliveryFees', 'grandTotal', 'deliveryDetails', 'couponDiscountPercentage',
   'deductedPrice', 'subTotal', 'subTotalPriceBeforeDiscount', 'taxAmount', 'couponId', 'couponDiscount',
   'couponName',
-];
+] as const;
 
 /** The body of the save, cash and paid calls; `status`, `payment` and the ids are read, never trusted. */
 export const orderBodySchema = {
@@ -164,6 +163,9 @@ export const orderBodySchema = {
   required: ['shippingAddress', 'cart', 'orderForDate', 'preorder', 'language', 'native', 'platform', ...pricedFields],
   additionalProperties: false,
 } as const;
+
+/** What the app sends: its payload, or the server's copy it was given back, with its changes. */
+export type OrderBody = FromSchema<typeof orderBodySchema>;
 
 export const orderSchema = {
   type: 'object',

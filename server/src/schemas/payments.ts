@@ -1,25 +1,5 @@
 import { errorResponse, noQuery, numberOrText } from './common';
 
-export interface InitiatePaymentBody {
-  invoiceAmount: number | string;
-  currencyIso: 'SAR';
-  language?: 'ar' | 'en';
-}
-
-export interface ExecutePaymentBody {
-  invoiceValue: number | string;
-  paymentMethod: number | string;
-  customerName?: string;
-  customerMobile?: string;
-  mobileCountryCode?: string;
-  displayCurrencyIso: 'SAR';
-  language?: 'ar' | 'en';
-  customerReference?: string | number;
-  /** JSON text: {"orderID": n, "type": "order"} or {"subscriptionID": n, "type": "subscription"}. */
-  userDefinedField: string;
-  card: { number: string; expiry?: string; securityCode?: string; holderName?: string };
-}
-
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const language = { type: 'string', enum: ['ar', 'en'] } as const;
 const currency = { type: 'string', enum: ['SAR'] } as const;

@@ -1,6 +1,6 @@
 import { noQuery, objectId } from './common';
 
-export interface DeliveryCompany {
+export type DeliveryCompany = {
   nameEn: string;
   nameAr: string;
   areas: { areaId: string }[];
@@ -10,29 +10,29 @@ export interface DeliveryCompany {
   freeDeliveryActive: boolean;
   freeDelivery: number;
   minOrder: number;
-}
+};
 
-export interface Contacts {
+export type Contacts = {
   administration: string;
   email: string;
   orderInfo: string;
   delivery: string;
   complain: string;
   employment: string;
-}
+};
 
-export interface InfoBox {
+export type InfoBox = {
   title: string;
   message: string;
   theme: string;
-}
+};
 
-export interface VersionRule {
+export type VersionRule = {
   versionRequired: string;
   updateRequired: boolean;
-}
+};
 
-export interface ShopSettings extends VersionRule {
+export type ShopSettings = VersionRule & {
   _id: string;
   minOrder: number;
   minOrderSub: number;
@@ -50,7 +50,7 @@ export interface ShopSettings extends VersionRule {
   android: VersionRule;
   stop: boolean;
   messageStop: string;
-}
+};
 
 const text = { type: 'string' } as const;
 const number = { type: 'number' } as const;

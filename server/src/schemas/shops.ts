@@ -1,6 +1,6 @@
 import { noQuery, objectId } from './common';
 
-export interface Shop {
+export type Shop = {
   _id: string;
   name: string;
   nameAr: string;
@@ -14,7 +14,7 @@ export interface Shop {
     /** A point with its coordinates as [longitude, latitude]. */
     location: { type: 'Point'; coordinates: [number, number] };
   };
-}
+};
 
 const text = { type: 'string' } as const;
 

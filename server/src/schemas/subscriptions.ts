@@ -12,7 +12,7 @@ import { errorResponse, idParams, noQuery, numberOrText, objectId } from './comm
 import { shippingAddressSchema } from './orders';
 
 /** A plan as the server keeps it: `cart` is the list of its lines, every figure the server's own. */
-export interface PlanRecord {
+export type PlanRecord = {
   _id: string;
   subscriptionID: number;
   user: string;
@@ -40,7 +40,7 @@ export interface PlanRecord {
   language: Language;
   platform: Platform;
   paymentOption: string;
-}
+};
 
 export type PlanFields = Omit<PlanRecord, '_id' | 'subscriptionID'>;
 

@@ -1,12 +1,12 @@
 import { errorResponse, noQuery, objectId } from './common';
 
 /** A customer as the app reads it. */
-export interface User {
+export type User = {
   _id: string;
   name: string;
   /** The mobile number in Latin digits, ten of them, starting with 0. */
   phone: string;
-}
+};
 
 export const userSchema = {
   type: 'object',
@@ -56,7 +56,3 @@ export const otpVerificationRoute = {
     429: errorResponse,
   },
 } as const;
-
-export interface OtpVerificationBody {
-  loginCodeNo: string;
-}

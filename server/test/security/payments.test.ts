@@ -20,8 +20,8 @@ async function waitingOrder(app: FastifyInstance, who: Actor): Promise<Order> {
   return res.json<{ order: Order }>().order;
 }
 
-async function unpaidPlan(app: FastifyInstance, who: Actor): Promise<Plan> {
-  const res = await send(app, who, { method: 'POST', url: '/api/subscriptions/save/subscription/waiting/for/status', payload: planBody(app) });
+async function unpaidPlan(app: FastifyInstance, who: Actor, title = 'My home'): Promise<Plan> {
+  const res = await send(app, who, { method: 'POST', url: '/api/subscriptions/save/subscription/waiting/for/status', payload: { ...planBody(app), title } });
   expect(res.statusCode).toBe(200);
   return res.json<{ subscription: Plan }>().subscription;
 }
@@ -57,9 +57,10 @@ describe('a paid report of an order is a hint, never proof', () => {
     ['another order', (_app: FastifyInstance, _order: Order, other: Order) => ({ kind: 'order' as const, recordId: other.orderID, amount: other.grandTotal })],
     ['a plan of the same number', (_app: FastifyInstance, order: Order) => ({ kind: 'subscription' as const, recordId: order.orderID, amount: order.grandTotal })],
   ])('with a payment of %s is refused and logged', async (_case, payment) => {
-    const { app, alice, warnings } = await loggedWorld();
+    const { app, alice, bob, warnings } = await loggedWorld();
     const order = await waitingOrder(app, alice);
-    const other = await waitingOrder(app, alice);
+    // a customer has one waiting order at a time
+    const other = await waitingOrder(app, bob);
     const entry = app.ledger.record({ ...payment(app, order, other), status: 'success' });
     const res = await reportOrderPaid(app, alice, order);
     expect(res.statusCode).toBe(400);
@@ -113,7 +114,7 @@ describe('a paid report of a plan is a hint, never proof', () => {
   ])('with a payment of %s is refused and logged', async (_case, payment) => {
     const { app, alice, warnings } = await loggedWorld();
     const plan = await unpaidPlan(app, alice);
-    const other = await unpaidPlan(app, alice);
+    const other = await unpaidPlan(app, alice, 'My office');
     app.ledger.record({ ...payment(plan, other), status: 'success' });
     expect((await reportPlanPaid(app, alice, plan)).statusCode).toBe(402);
     expect(planRow(app, plan).paid).toBe(0);

@@ -77,7 +77,8 @@ describe('mass assignment', () => {
         continue;
       }
       expect(res.statusCode, `${what}: ${res.body}`).toBe(200);
-      const stored = ordersOf(app, alice.userId).at(-1);
+      // a waiting save takes over the customer's waiting order, so the answer names the one stored
+      const stored = ordersOf(app, alice.userId).find((order) => order._id === res.json().order._id);
       expect(stored, what).toMatchObject({ status, paymentOption, payment: { paymentStatus: false }, user: alice.userId, grandTotal: 153 });
       expect(stored.orderID, what).toBeGreaterThan(10_000);
       expect(stored.payment, what).toEqual({ paymentStatus: false });
@@ -93,7 +94,8 @@ describe('mass assignment', () => {
       const res = await send(app, alice, {
         method: 'POST',
         url: '/api/subscriptions/save/subscription/waiting/for/status',
-        payload: { ...planBody(app), ...extra },
+        // a plan of its own each time: the same plan sent again is the plan already saved
+        payload: { ...planBody(app), title: `Plan with ${what}`, ...extra },
       });
       if (res.statusCode === 400) {
         refused.push(what);

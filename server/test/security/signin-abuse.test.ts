@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SIGNIN_LIMITS } from '../../src/auth/codes';
+import { SIGNIN_LIMITS, WRONG_CODE_WAITS_MS } from '../../src/auth/codes';
 import { readTrustProxy } from '../../src/config';
 import { outboxCode } from '../auth-helper';
 import { build } from '../helper';
@@ -54,22 +54,21 @@ describe('a sign-in code', () => {
     expect(again.statusCode).toBe(401);
   });
 
-  it('is bound to its temporary token: another number’s code, and a token re-signed for another number, fail', async () => {
+  it('is bound to its temporary token, which names only the attempt', async () => {
     const app = await build();
     const sara = await codeFor(app, numberOf(1));
     const omar = await codeFor(app, numberOf(2));
-    // Codes are hashed with their token's id, so even a code that happens to be alike fails with another token.
+    // Codes are hashed with their attempt's id, so even a code that happens to be alike fails with another token.
     expect((await check(app, sara.token, omar.code)).json()).toEqual(omar.code === sara.code ? { login: true, token: expect.any(String) } : { login: false });
-
-    const forged = await new SignJWT({ nbr: numberOf(2) })
+    // A token signed with the key for an attempt that was never made leads nowhere.
+    const forged = await new SignJWT({})
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setAudience('zerino:signin')
-      .setSubject(claimsOf(omar.token).sub)
-      .setJti(claimsOf(sara.token).jti)
+      .setSubject('0'.repeat(32))
       .setIssuedAt()
       .setExpirationTime('10m')
       .sign(new TextEncoder().encode(SECRET));
-    expect((await check(app, forged, sara.code)).statusCode).toBe(401);
+    expect((await check(app, forged, omar.code)).statusCode).toBe(401);
     expect((await check(app, omar.token, omar.code)).json()).toMatchObject({ login: true });
   });
 
@@ -82,18 +81,97 @@ describe('a sign-in code', () => {
     at(after);
     expect((await check(app, token, code)).statusCode).toBe(status);
   });
+});
 
-  it('is refused, even when right, after five wrong codes', async () => {
+describe('a number before its code is verified', () => {
+  it('has no user, and its temporary token carries no user id, also when the customer exists', async () => {
     const app = await build();
     const { token, code } = await codeFor(app, numberOf(1));
-    for (let attempt = 0; attempt < 5; attempt++) expect((await check(app, token, wrong(code))).json()).toEqual({ login: false });
-    expect((await check(app, token, code)).statusCode).toBe(401);
+    expect(app.usersRepository.findByPhone(numberOf(1))).toBeUndefined();
+    const session = (await check(app, token, code)).json<{ token: string }>().token;
+    const userId = claimsOf(session)._id;
+    expect(app.usersRepository.findByPhone(numberOf(1))).toMatchObject({ _id: userId, name: 'Sara' });
+
+    at(MINUTE);
+    const again = await codeFor(app, numberOf(1));
+    const claims = claimsOf(again.token);
+    expect(Object.values(claims)).not.toContain(userId);
+    expect(JSON.stringify(claims)).not.toContain(userId);
+    expect(JSON.stringify(claims)).not.toContain(numberOf(1));
   });
+
+  it('stays no user when the code is never verified, or only tried wrong', async () => {
+    const app = await build();
+    const { token, code } = await codeFor(app, numberOf(1));
+    expect((await check(app, token, wrong(code))).json()).toEqual({ login: false });
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('a wrong code', () => {
+  it('may be corrected at once the first time in a day, after two minutes the second, and then only with a new code', async () => {
+    const app = await build();
+    const { token, code } = await codeFor(app, numberOf(1));
+    expect((await check(app, token, wrong(code))).json()).toEqual({ login: false });
+    expect((await check(app, token, wrong(code))).json()).toEqual({ login: false });
+    // The second wrong code of the day: even the right one waits two minutes.
+    const waiting = await check(app, token, code);
+    expect(waiting.statusCode).toBe(429);
+    expect(waiting.json().message).toMatch(/Wait 120 seconds/);
+    at(2 * MINUTE - 1);
+    expect((await check(app, token, code)).statusCode).toBe(429);
+    at(2 * MINUTE);
+    expect((await check(app, token, wrong(code))).json()).toEqual({ login: false });
+    // The third: the wait outlasts the code.
+    at(9 * MINUTE);
+    expect((await check(app, token, code)).statusCode).toBe(429);
+    // A new code, once sent, is taken at once.
+    const fresh = await codeFor(app, numberOf(1));
+    expect((await check(app, fresh.token, fresh.code)).json()).toMatchObject({ login: true });
+  });
+
+  it('made by someone else does not keep the owner out: a new code signs in at once', async () => {
+    const app = await build();
+    const attacker = await codeFor(app, numberOf(1), '203.0.113.9');
+    for (const after of [0, 0, 2 * MINUTE]) {
+      at(after);
+      expect((await check(app, attacker.token, wrong(attacker.code), '203.0.113.9')).json()).toEqual({ login: false });
+    }
+    at(3 * MINUTE);
+    const owner = await codeFor(app, numberOf(1));
+    expect((await check(app, owner.token, owner.code)).json()).toMatchObject({ login: true });
+  });
+
+  it(`gives whoever spends every code of a day at most ten guesses (8 codes, 2 retries): one chance in a thousand`, async () => {
+    const app = await build();
+    let current: { token: string; code: string; sentAt: number } | undefined;
+    let guesses = 0;
+    // Every 30 seconds for a day: try the current code wrong if allowed; wait for it while the wait
+    // ends before the code does, else ask for a new one.
+    for (let t = 0; t < SIGNIN_LIMITS.dayMs; t += MINUTE / 2) {
+      at(t);
+      const from = `198.51.100.${(t / MINUTE) % 250 | 0}`;
+      if (current) {
+        const res = await check(app, current.token, wrong(current.code), from);
+        if (res.statusCode === 200) {
+          guesses++;
+          continue;
+        }
+        const wait = /Wait (\d+) seconds/.exec(res.json().message)?.[1];
+        if (wait && t + Number(wait) * 1000 <= current.sentAt + 10 * MINUTE) continue;
+      }
+      const asked = await ask(app, numberOf(1), from);
+      if (asked.statusCode === 200) current = { token: asked.json().token, code: await outboxCode(app, numberOf(1)), sentAt: t };
+    }
+    expect(guesses).toBe(SIGNIN_LIMITS.codesPerNumberPerDay + 2);
+    expect(guesses / 10_000).toBeLessThanOrEqual(1 / 1000);
+  }, 30_000);
 });
 
 describe('the sign-in limits', () => {
   it('are the figures the README gives', () => {
-    expect(SIGNIN_LIMITS).toMatchObject({ codesPerNumberPerDay: 10, codesPerAddressPerHour: 30, wrongCodesPerNumberPerDay: 10, checksPerAddressPerHour: 60 });
+    expect(SIGNIN_LIMITS).toMatchObject({ codesPerNumberPerDay: 8, codesPerAddressPerHour: 30, wrongCodesPerAddressPerHour: 30 });
+    expect(WRONG_CODE_WAITS_MS).toEqual([0, 2 * MINUTE, 15 * MINUTE]);
   });
 
   it(`send a number one code a minute and ${SIGNIN_LIMITS.codesPerNumberPerDay} a day, whatever the address`, async () => {
@@ -122,37 +200,23 @@ describe('the sign-in limits', () => {
     expect((await ask(app, numberOf(998))).statusCode).toBe(200);
   });
 
-  it(`refuse a number’s codes, even the right one, after ${SIGNIN_LIMITS.wrongCodesPerNumberPerDay} wrong ones in a day`, async () => {
+  it(`stop retries from an address after ${SIGNIN_LIMITS.wrongCodesPerAddressPerHour} wrong codes an hour, but not its neighbours’ new codes`, async () => {
     const app = await build();
-    let wrongTried = 0;
-    for (let round = 0; wrongTried < SIGNIN_LIMITS.wrongCodesPerNumberPerDay; round++) {
-      at(round * MINUTE);
-      const { token, code } = await codeFor(app, numberOf(1), `198.51.100.${round + 1}`);
-      for (let i = 0; i < 5 && wrongTried < SIGNIN_LIMITS.wrongCodesPerNumberPerDay; i++, wrongTried++) {
-        expect((await check(app, token, wrong(code), `203.0.113.${wrongTried + 1}`)).json()).toEqual({ login: false });
-      }
+    const SHARED = '203.0.113.50';
+    for (let i = 0; i < SIGNIN_LIMITS.wrongCodesPerAddressPerHour; i++) {
+      const { token, code } = await codeFor(app, numberOf(200 + i), '198.51.100.1' + (i % 2));
+      expect((await check(app, token, wrong(code), SHARED)).json()).toEqual({ login: false });
     }
-    at(20 * MINUTE);
-    const fresh = await codeFor(app, numberOf(1), '198.51.100.200');
-    const refused = await check(app, fresh.token, fresh.code, '203.0.113.200');
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toMatchObject({ statusCode: 429 });
-    // Another number is not held back, and the next day the number signs in again.
-    const other = await codeFor(app, numberOf(2), '198.51.100.201');
-    expect((await check(app, other.token, other.code)).json()).toMatchObject({ login: true });
-    at(SIGNIN_LIMITS.dayMs + 21 * MINUTE);
-    const nextDay = await codeFor(app, numberOf(1), '198.51.100.202');
-    expect((await check(app, nextDay.token, nextDay.code)).json()).toMatchObject({ login: true });
-  });
-
-  it(`take ${SIGNIN_LIMITS.checksPerAddressPerHour} code checks an hour from one address, with any token`, async () => {
-    const app = await build();
-    const { token, code } = await codeFor(app, numberOf(1), '198.51.100.9');
-    for (let i = 0; i < SIGNIN_LIMITS.checksPerAddressPerHour; i++) expect((await check(app, `forged.${i}.token`, '0000')).statusCode).toBe(401);
-    const refused = await check(app, token, code);
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json().message).toMatch(/address/);
-    expect((await check(app, token, code, '198.51.100.10')).json()).toMatchObject({ login: true });
+    // A retry from the shared address is refused ...
+    const typo = await codeFor(app, numberOf(300), '198.51.100.20');
+    expect((await check(app, typo.token, wrong(typo.code), SHARED)).json()).toEqual({ login: false });
+    const retried = await check(app, typo.token, typo.code, SHARED);
+    expect(retried.statusCode).toBe(429);
+    expect(retried.json().message).toMatch(/address/);
+    // ... while a customer behind it signs in with a new code, and the retry is taken from elsewhere.
+    const neighbour = await codeFor(app, numberOf(301), '198.51.100.21');
+    expect((await check(app, neighbour.token, neighbour.code, SHARED)).json()).toMatchObject({ login: true });
+    expect((await check(app, typo.token, typo.code, '198.51.100.22')).json()).toMatchObject({ login: true });
   });
 });
 

@@ -76,18 +76,19 @@ export async function furnish(app: FastifyInstance, who: Actor): Promise<RecordR
   const save = async () =>
     ok(await send(app, who, { method: 'POST', url: '/api/orders/save/order/waiting/for/status', payload: orderBody(app, who) }), 'save order')
       .json<{ order: { _id: string; orderID: number; grandTotal: number } }>().order;
-  const waiting = await save();
+  // a customer's checkout is one waiting order until it is paid or placed, so the paid one comes first
   const toPay = await save();
   const orderPayment = app.ledger.record({ kind: 'order', recordId: toPay.orderID, amount: toPay.grandTotal, status: 'success' });
   ok(await send(app, who, { method: 'POST', url: `/api/orders/paid/${toPay._id}`, payload: { ...orderBody(app, who), _id: toPay._id } }), 'pay order');
+  const waiting = await save();
   const cash = ok(await send(app, who, { method: 'POST', url: '/api/orders', payload: orderBody(app, who) }), 'cash order')
     .json<{ order: { _id: string; orderID: number } }>().order;
 
-  const savePlan = async () =>
-    ok(await send(app, who, { method: 'POST', url: '/api/subscriptions/save/subscription/waiting/for/status', payload: planBody(app) }), 'save plan')
+  const savePlan = async (title: string) =>
+    ok(await send(app, who, { method: 'POST', url: '/api/subscriptions/save/subscription/waiting/for/status', payload: { ...planBody(app), title } }), 'save plan')
       .json<{ subscription: { _id: string; subscriptionID: number; grandTotal: number } }>().subscription;
-  const unpaid = await savePlan();
-  const paid = await savePlan();
+  const unpaid = await savePlan('My home');
+  const paid = await savePlan('My office');
   const planPayment = app.ledger.record({ kind: 'subscription', recordId: paid.subscriptionID, amount: paid.grandTotal, status: 'success' });
   ok(await send(app, who, { method: 'POST', url: `/api/subscriptions/paid/${paid._id}`, payload: {} }), 'pay plan');
 

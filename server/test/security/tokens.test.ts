@@ -107,4 +107,31 @@ describe('the token matrix', () => {
     expect(tried).toBe(cases.length * authenticated.length);
     expect(JSON.stringify(w.app.db.prepare('SELECT * FROM orders ORDER BY rowid').all())).toBe(before);
   });
+
+  // Only these answer a caller without a token; a route that slipped out of its session hook would join them.
+  it('answers 401 without a token on every route but the public ones', async () => {
+    const w = await world();
+    const answered: string[] = [];
+    for (const route of routes) {
+      if ((await send(w.app, null, aliceRequest(w, route))).statusCode !== 401) answered.push(routeName(route));
+    }
+    expect(answered.sort()).toEqual([
+      'GET /api/categories/active/plus/products',
+      'GET /api/categories/getCategory/with/subscribed/products',
+      'GET /api/deliveryAreas/get/area/by/type/:type',
+      'GET /api/dev/outbox/:number',
+      'GET /api/geocode/reverse',
+      'GET /api/menuItems/:id',
+      'GET /api/menuItems/discounted/item',
+      'GET /api/news',
+      'GET /api/orders/payment/page/:orderID',
+      'GET /api/sandbox-gateway/test-cards',
+      'GET /api/settings',
+      'GET /api/shops',
+      'GET /api/subscriptions/payment/page/:subscriptionID',
+      'POST /api/orders/payment/page/:orderID',
+      'POST /api/subscriptions/payment/page/:subscriptionID',
+      'POST /auth/phone',
+    ]);
+  });
 });

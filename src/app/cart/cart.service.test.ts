@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Cart, DeliveryLocation, NewCartItem, SizeOption } from '../../domain';
 import { PREFERENCES_STORE } from '../core/storage/preferences-store';
@@ -144,6 +143,16 @@ describe('CartService', () => {
       expect(stored()).toEqual({ orderForDate: new Date(START + CART_LIFETIME_MS + 1).toISOString(), items: [{ ...item(small), itemTotalPrice: 8 }] });
     });
 
+    it('keeps a written cart for three hours and not a millisecond more', async () => {
+      const THREE_HOURS = 3 * 60 * 60 * 1000;
+      const carts = service();
+      await carts.add(item(small), 'normal');
+      vi.setSystemTime(START + THREE_HOURS);
+      expect((await carts.read('normal'))?.items).toHaveLength(1);
+      vi.setSystemTime(START + THREE_HOURS + 1);
+      expect(await carts.read('normal')).toBeNull();
+    });
+
     it('keeps the location of an empty cart, drops its coupon and resets its date', async () => {
       put('cartItem', { coupon: { offerPercentage: 5, couponId: 'c', couponName: 'FIVE' }, orderForDate: EARLIER, items: [], location });
       await service().add(item(small), 'normal');
@@ -168,7 +177,7 @@ describe('CartService', () => {
       const cart = service();
       await Promise.all([cart.add(item({ pname: 'A', value: 1 }), 'normal'), cart.add(item({ pname: 'B', value: 2 }), 'normal')]);
       expect(stored()!.items.map((l) => l.sizeOption.pname)).toEqual(['A', 'B']);
-      expect(await firstValueFrom(cart.nbrOnChange())).toBe(2);
+      expect(cart.itemCount()).toBe(2);
     });
 
     it('50 parallel adds all land, and the other cart runs alongside', async () => {
@@ -218,29 +227,25 @@ describe('CartService', () => {
       expect(store.values.get('cartSubscription')).toBe(before);
       await cart.update('subscription', () => null);
       expect(store.values.has('cartSubscription')).toBe(false);
-      expect(await firstValueFrom(cart.nbrOnChangeSubscription())).toBe(0);
+      expect(cart.subscribedItemCount()).toBe(0);
     });
   });
 
   describe('count channels', () => {
-    it('replay the latest count to late listeners: lines of 3 and 2 count 5', async () => {
+    it('give the latest count to readers that come later: lines of 3 and 2 count 5', async () => {
       const cart = service();
       await cart.add(item({ pname: 'A', value: 1 }, 3), 'normal');
       await cart.add(item({ pname: 'B', value: 1 }, 2), 'normal');
-      const seen: number[] = [];
-      cart.nbrOnChange().subscribe((n) => seen.push(n)).unsubscribe();
-      expect(seen).toEqual([5]);
       expect(cart.itemCount()).toBe(5);
-      expect(await firstValueFrom(cart.nbrOnChangeSubscription())).toBe(0);
+      expect(cart.subscribedItemCount()).toBe(0);
     });
 
     it('carry the stored counts shortly after start', async () => {
       put('cartItem', { orderForDate: EARLIER, items: [{ ...item({ pname: 'A', value: 1 }, 4), itemTotalPrice: 4 }] });
       put('cartSubscription', { orderForDate: EARLIER, items: [{ ...item({ pname: 'A', value: 1 }, 2), itemTotalPrice: 2 }] });
       const cart = service();
-      expect(await firstValueFrom(cart.nbrOnChange())).toBe(0);
+      expect(cart.itemCount()).toBe(0);
       await vi.waitFor(() => expect([cart.itemCount(), cart.subscribedItemCount()]).toEqual([4, 2]));
-      expect(await firstValueFrom(cart.nbrOnChangeSubscription())).toBe(2);
     });
 
     it('count an expired cart as 0', async () => {

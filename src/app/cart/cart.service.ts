@@ -1,6 +1,5 @@
 import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, type Observable } from 'rxjs';
 import {
   cartCount,
   cartKey,
@@ -38,15 +37,13 @@ export class CartService {
   // Toasts and texts are looked up only when a write fails, so the store needs neither to work.
   private readonly injector = inject(Injector);
 
-  private readonly normalCount = new BehaviorSubject(0);
-  private readonly subscriptionCount = new BehaviorSubject(0);
-  private readonly normalCountSignal = signal(0);
-  private readonly subscriptionCountSignal = signal(0);
+  private readonly normalCount = signal(0);
+  private readonly subscriptionCount = signal(0);
 
-  /** Pieces in the normal cart, for badges that read signals. */
-  readonly itemCount = this.normalCountSignal.asReadonly();
+  /** Pieces in the normal cart, for the badges; every reader sees the latest count. */
+  readonly itemCount = this.normalCount.asReadonly();
   /** Pieces in the subscription cart. */
-  readonly subscribedItemCount = this.subscriptionCountSignal.asReadonly();
+  readonly subscribedItemCount = this.subscriptionCount.asReadonly();
 
   // One pending chain per storage key: a read-modify-write waits for the one before it.
   private readonly queues = new Map<StorageKey, Promise<unknown>>();
@@ -65,16 +62,6 @@ export class CartService {
     };
     globalThis.addEventListener?.('storage', onStorage);
     inject(DestroyRef).onDestroy(() => globalThis.removeEventListener?.('storage', onStorage));
-  }
-
-  /** The normal cart's count; replays its latest value to each new listener. */
-  nbrOnChange(): Observable<number> {
-    return this.normalCount.asObservable();
-  }
-
-  /** The subscription cart's count; replays its latest value to each new listener. */
-  nbrOnChangeSubscription(): Observable<number> {
-    return this.subscriptionCount.asObservable();
   }
 
   /** The stored cart of that kind, or null when none is stored or it has expired. */
@@ -125,16 +112,14 @@ export class CartService {
   /** Counts the normal cart's pieces and publishes the count. */
   async noOfItems(): Promise<number> {
     const count = cartCount(await this.read('normal'));
-    this.normalCount.next(count);
-    this.normalCountSignal.set(count);
+    this.normalCount.set(count);
     return count;
   }
 
   /** Counts the subscription cart's pieces and publishes the count. */
   async noOfSubscribedItems(): Promise<number> {
     const count = cartCount(await this.read('subscription'));
-    this.subscriptionCount.next(count);
-    this.subscriptionCountSignal.set(count);
+    this.subscriptionCount.set(count);
     return count;
   }
 

@@ -15,10 +15,15 @@ describe('order dates', () => {
     expect(patternDate(iso, pattern)).toBe(text);
   });
 
-  it('gives 1 March 2024 as 21 Sha\u2019ban 1445 in both languages', () => {
-    expect(hijriOf(march1, 'en')).toBe('8/21/1445 AH');
-    expect(hijriOf(march1, 'ar')).toBe('٢١\u200f/٨\u200f/١٤٤٥ هـ');
-    expect(dateParams(march1, 'en')).toEqual({ value: '01/03/2024 3:07PM', hijri: '8/21/1445 AH' });
+  it.each([
+    ['en', '8/20/1445 AH'],
+    ['ar', '٢٠\u200f/٨\u200f/١٤٤٥ هـ'],
+  ])('gives 1 March 2024 as 20 Sha\u2019ban 1445 of Umm al-Qura in %s', (lang, hijri) => {
+    expect(hijriOf(march1, lang)).toBe(hijri);
+  });
+
+  it('isolates each date put into the date line in its own direction', () => {
+    expect(dateParams(march1, 'ar')).toEqual({ value: '\u206801/03/2024 3:07PM\u2069', hijri: '\u2068٢٠\u200f/٨\u200f/١٤٤٥ هـ\u2069' });
   });
 
   it.each(['', 'soon', null, undefined])('leaves the date %s blank instead of failing', (text) => {

@@ -1,5 +1,6 @@
 import { formatDate } from '@angular/common';
 import { hijriDate } from '../core/dates/hijri-date';
+import { isolate } from '../core/i18n/bidi-isolate';
 
 /** The list's date and time: day/month/year, then the 12-hour time with AM or PM and no blank. */
 export const LIST_DATE_TIME = 'dd/MM/yyyy h:mma';
@@ -25,7 +26,7 @@ export function hijriOf(dateTime: string | null | undefined, lang: string | null
   return instant ? hijriDate(instant, lang) : '';
 }
 
-/** The parameters of the "DATE" and "DATE_DELIVERY" texts. */
+/** The parameters of the "DATE" and "DATE_DELIVERY" texts, each isolated in its own direction. */
 export function dateParams(dateTime: string | null | undefined, lang: string | null | undefined): { value: string; hijri: string } {
-  return { value: patternDate(dateTime, LIST_DATE_TIME), hijri: hijriOf(dateTime, lang) };
+  return { value: isolate(patternDate(dateTime, LIST_DATE_TIME)), hijri: isolate(hijriOf(dateTime, lang)) };
 }

@@ -15,12 +15,14 @@ describe('the status table', () => {
     // status, subscriptionID, colour, cancel offered, English text, Arabic text
     ['pending', undefined, 'warning', true, 'Pending', 'قيد الانتظار'],
     ['pending', 'sub-1', 'warning', false, 'Pending', 'قيد الانتظار'],
-    ['Postpone', undefined, 'warning', true, 'POSTPONE', 'POSTPONE'],
-    ['Postpone', 'sub-1', 'warning', true, 'POSTPONE', 'POSTPONE'],
+    ['Postpone', undefined, 'warning', true, 'Postponed', 'مؤجل'],
+    ['Postpone', 'sub-1', 'warning', true, 'Postponed', 'مؤجل'],
     ['Accepted', undefined, 'success', false, 'Accepted', 'مقبول'],
     ['Cancelled', undefined, 'danger', false, 'Cancelled', 'ملغي'],
-    ['ON THE WAY', undefined, 'warning', false, 'ON THE WAY', 'الطلب في الطريق إليك'],
-    ['waitingForStatus', undefined, 'warning', false, 'WAITINGFORSTATUS', 'WAITINGFORSTATUS'],
+    ['ON THE WAY', undefined, 'warning', false, 'On the way', 'الطلب في الطريق إليك'],
+    ['Delivered', undefined, 'warning', false, 'Delivered', 'تم استلام الطلب'],
+    ['waitingForStatus', undefined, 'warning', false, 'Awaiting payment', 'بانتظار الدفع'],
+    ['Returned', undefined, 'warning', false, 'RETURNED', 'RETURNED'],
   ] as const)('%s (subscription %s): %s, cancel %s, "%s" / "%s"', (status, subscriptionID, colour, cancel, en, ar) => {
     expect(statusColour(status)).toBe(colour);
     expect(canCancel({ status, ...(subscriptionID ? { subscriptionID } : {}) })).toBe(cancel);

@@ -1,5 +1,5 @@
 -- Sign-in requests counted per client address, for the limits that keep four-digit codes safe.
--- kind is "request" (a code was sent) or "check" (a code was tried); rows older than an hour go.
+-- kind is "request" (a code was sent); rows older than an hour go.
 CREATE TABLE IF NOT EXISTS signin_attempts (
   kind TEXT NOT NULL,
   address TEXT NOT NULL,

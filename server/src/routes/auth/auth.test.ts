@@ -117,3 +117,19 @@ describe('the signing secret', () => {
     expect(me.statusCode).toBe(200);
   });
 });
+
+describe('the development outbox, asked from elsewhere', () => {
+  it.each([
+    ['another machine', { remoteAddress: '192.0.2.7' }, undefined, 404],
+    ['a client behind a trusted proxy on this machine', { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '192.0.2.7' } }, '127.0.0.1', 404],
+    ['this machine over IPv6', { remoteAddress: '::1' }, undefined, 200],
+    ['this machine', { remoteAddress: '127.0.0.1' }, undefined, 200],
+  ])('answers %s with %s', async (_case, from, trustProxy, status) => {
+    if (trustProxy) vi.stubEnv('TRUST_PROXY', trustProxy);
+    const app = await build();
+    await requestCode(app, 'Sara', '0500000001');
+    const res = await app.inject({ method: 'GET', url: '/api/dev/outbox/0500000001', ...from });
+    expect(res.statusCode).toBe(status);
+    if (status === 404) expect(res.body).not.toMatch(/"code"/);
+  });
+});

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply } from 'fastify';
 import { cachedUntilChange } from '../../db/until-change';
 import { keptAnswer, sendKept } from '../../kept-answer';
 import type { Category, Product } from '../../schemas/catalogue';
@@ -26,7 +27,7 @@ function withProducts(categories: CategoryRecord[], products: ProductRecord[], k
   });
 }
 
-const categoryRoutes: FastifyPluginAsync = async (app) => {
+const categoryRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // Every customer asks for the same catalogue: it is built, serialised, tagged and compressed once
   // per database change, and a client that holds it gets a 304.
   const serialised = (list: () => Category[]) =>

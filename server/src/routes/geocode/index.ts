@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { DeliveryArea } from '../../schemas/areas';
-import { type ReverseQuery, reverseRoute } from './schema';
+import { reverseRoute } from './schema';
 import { addressLanguage, displayName, reverseAddress } from './reverse';
 import { streets } from './streets';
 
@@ -10,8 +10,8 @@ const LICENCE = 'Reference data of the Zerino shop server';
  * Reverse geocoding in the Nominatim JSON format, from the server's own roads and delivery
  * areas, so that choosing a delivery point works without an outside geocoder.
  */
-const geocodeRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: ReverseQuery }>('/geocode/reverse', { schema: reverseRoute }, async (request) => {
+const geocodeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get('/geocode/reverse', { schema: reverseRoute }, async (request) => {
     const { lat, lon, format = 'jsonv2' } = request.query;
     const areas: DeliveryArea[] = [...app.areasRepository.listByType('normal'), ...app.areasRepository.listByType('subscription')];
     const address = reverseAddress({ lat, lon }, streets, areas);

@@ -1,14 +1,5 @@
 const text = { type: 'string' } as const;
 
-export interface ReverseQuery {
-  lat: number;
-  lon: number;
-  format?: 'json' | 'jsonv2';
-  'accept-language'?: string;
-  zoom?: number;
-  addressdetails?: 0 | 1;
-}
-
 export const reverseRoute = {
   querystring: {
     type: 'object',

@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { newsRoute } from '../../schemas/news';
 
-const newsRoutes: FastifyPluginAsync = async (app) => {
+const newsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/news', { schema: newsRoute }, async () => app.newsRepository.list());
 };
 

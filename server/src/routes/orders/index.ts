@@ -1,6 +1,8 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { CASH_ON_DELIVERY, type Language, WAITING_FOR_STATUS } from '../../../../src/domain/order';
 import { HttpError, notFound } from '../../errors';
+import { sendJsonText } from '../../reply';
 import { toHalalas } from '../../repos/ledger';
 import { type NewOrder, PENDING } from '../../repos/orders';
 import {
@@ -64,11 +66,9 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
     .send(html);
 }
 
-const orderRoutes: FastifyPluginAsync = async (app) => {
-  // The payment page's form posts the way a plain browser form does.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+/** The calls of the signed-in customer's app: each acts on the caller's own orders. */
+const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.addHook('preHandler', app.authenticate);
 
   const repo = app.ordersRepository;
 
@@ -84,7 +84,21 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     return order;
   }
 
-  const authenticated = { preHandler: app.authenticate };
+  /**
+   * A customer has at most one checkout waiting for its payment: a new one takes over the waiting
+   * order, same ids, unless it was paid or placed meanwhile; then it is a new order.
+   */
+  function takeOverOrInsert(userId: string, content: NewOrder): Order {
+    const waiting = repo.findWaitingOfUser(userId);
+    if (waiting && reconcile(app, waiting).status === WAITING_FOR_STATUS) {
+      const result = repo.updateWaiting(waiting._id, content, new Date());
+      if (result?.changed) return result.order;
+    }
+    return repo.insert(content);
+  }
+
+  /** Placed in cash already: a repeated placement answers the order as it stands. */
+  const placedInCash = (order: Order) => order.status !== WAITING_FOR_STATUS && !order.payment.paymentStatus && order.paymentOption === CASH_ON_DELIVERY;
 
   /** Hands the caller's browser a fresh key to the order's payment page. */
   function givePageKey(request: FastifyRequest, reply: FastifyReply, order: Order): Order {
@@ -94,22 +108,22 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     return order;
   }
 
-  app.post<{ Body: OrderBody }>(
+  app.post(
     '/orders/save/order/waiting/for/status',
-    { schema: saveWaitingRoute, ...authenticated },
+    { schema: saveWaitingRoute },
     async (request, reply) => {
       const { body, userId } = request;
       // an order the gateway has already charged keeps the figures it was charged for
       if (body._id && reconcile(app, ownOrder(body._id, userId)).status !== WAITING_FOR_STATUS) throw notWaiting();
       const content = contentOf(body, priceOrder(app, body), userId, WAITING_FOR_STATUS, '');
-      if (!body._id) return { order: givePageKey(request, reply, repo.insert(content)) };
+      if (!body._id) return { order: givePageKey(request, reply, takeOverOrInsert(userId, content)) };
       const result = repo.updateWaiting(body._id, content);
       if (!result?.changed) throw notWaiting();
       return { order: givePageKey(request, reply, result.order) };
     },
   );
 
-  app.post<{ Body: OrderBody }>('/orders', { schema: placeCashRoute, ...authenticated }, async (request) => {
+  app.post('/orders', { schema: placeCashRoute }, async (request) => {
     const { body, userId } = request;
     const paymentRequired = () => new HttpError(400, 'Payment is required: the order holds pre-order products');
     // The coupon's use is counted with the placing; one used up since pricing refuses the order.
@@ -128,10 +142,12 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     // A saved order was priced when it was saved; only the push id may have arrived since.
     const order = reconcile(app, ownOrder(body._id, userId));
     if (order.payment.paymentStatus) throw new HttpError(409, 'This order is paid by card and cannot become cash on delivery');
+    if (placedInCash(order)) return { order };
     if (order.status !== WAITING_FOR_STATUS) throw notWaiting();
     if (order.preorder) throw paymentRequired();
     const place = app.db.transaction((): Order => {
       const result = repo.placeCash(order._id, body.oneSignalPlayerId ?? order.oneSignalPlayerId);
+      if (result && !result.changed && placedInCash(result.order)) return result.order;
       if (!result?.changed) throw notWaiting();
       countCoupon(result.order.couponId);
       return result.order;
@@ -139,9 +155,9 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     return { order: place.immediate() };
   });
 
-  app.post<{ Params: { id: string }; Body: OrderBody }>(
+  app.post(
     '/orders/paid/:id',
-    { schema: paidRoute, ...authenticated },
+    { schema: paidRoute },
     async (request) => {
       const order = ownOrder(request.params.id, request.userId);
       // Usually settled when charged already: the report then only brings a push id that came late.
@@ -162,15 +178,15 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { orderID: number } }>(
+  app.get(
     '/orders/get/order/status/:orderID',
-    { schema: orderStatusRoute, ...authenticated },
+    { schema: orderStatusRoute },
     async (request) => reconcile(app, ownOrderByNumber(request.params.orderID, request.userId)),
   );
 
-  app.get<{ Params: { orderID: number } }>(
+  app.get(
     '/orders/check/order/is/completed/:orderID',
-    { schema: completionRoute, ...authenticated },
+    { schema: completionRoute },
     async (request) => {
       const order = reconcile(app, ownOrderByNumber(request.params.orderID, request.userId));
       const isCompleted = order.payment.paymentStatus === true;
@@ -178,9 +194,9 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { Id: number; paymentId: string } }>(
+  app.get(
     '/orders/status/:Id/:paymentId',
-    { schema: paymentReturnRoute, ...authenticated },
+    { schema: paymentReturnRoute },
     async (request) => {
       const entry = app.ledger.findByPayment(request.params.Id, request.params.paymentId);
       if (!entry || entry.kind !== 'order') throw notFound('No payment with these ids');
@@ -198,24 +214,31 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The repository keeps each order's list entry as JSON text in the shape of the answer schema.
-  app.get('/orders/user/allorders', { schema: userOrdersRoute, ...authenticated }, async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(repo.listedByUser(request.userId)),
-  );
+  app.get('/orders/user/allorders', { schema: userOrdersRoute }, async (request, reply) => {
+    // a waiting order the ledger has seen paid is an order now, and is listed
+    for (const id of repo.waitingIdsOfUser(request.userId)) {
+      const waiting = repo.findById(id);
+      if (waiting) reconcile(app, waiting);
+    }
+    return sendJsonText(reply, repo.listedByUser(request.userId));
+  });
 
-  app.put<{ Params: { id: string }; Body: { orderMessage?: string } }>(
+  app.put(
     '/orders/cancel/by/user/:id',
-    { schema: cancelRoute, ...authenticated },
+    { schema: cancelRoute },
     async (request) => {
       const order = ownOrder(request.params.id, request.userId);
       return repo.cancelByUser(order._id, request.body?.orderMessage ?? '')?.order ?? order;
     },
   );
+};
+
+const paymentPageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const repo = app.ordersRepository;
 
   // The browser payment page. The browser opens it without the session token, so only the browser
   // holding the key of the order's last save sees it; it shows only the order number and amount, and
   // paying it only records a charge for exactly that order and amount.
-  type PageRequest = { Params: { orderID: number }; Querystring: { lang?: Language } };
-
   function pageContext(request: FastifyRequest, orderID: number, lang: Language | undefined) {
     const found = repo.findByOrderNumber(orderID);
     const order = found && holdsPageKey(request, repo.pageKeyOf(found._id), PAGE_COOKIE) ? found : undefined;
@@ -230,9 +253,10 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     return order.status === WAITING_FOR_STATUS ? undefined : 'notPayable';
   }
 
-  app.get<PageRequest>('/orders/payment/page/:orderID', { schema: paymentPageRoute }, async (request, reply) => {
+  app.get('/orders/payment/page/:orderID', { schema: paymentPageRoute }, async (request, reply) => {
     const { orderID } = request.params;
     const { order, language, other } = pageContext(request, orderID, request.query.lang);
+    if (!app.config.sandboxGateway) return sendPage(reply, 503, renderNotice(language, 'noGateway', order ? checkoutReturn(orderID) : '/', other));
     const notice = noticeFor(order);
     if (notice || !order) {
       return sendPage(reply, order ? 200 : 404, renderNotice(language, notice ?? 'notFound', order ? checkoutReturn(orderID) : '/', other));
@@ -244,12 +268,13 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post<PageRequest & { Body: { cardNumber: string; expiry?: string; holderName?: string; method?: string } }>(
+  app.post(
     '/orders/payment/page/:orderID',
     { schema: paymentFormRoute },
     async (request, reply) => {
       const { orderID } = request.params;
       const { order, language, other } = pageContext(request, orderID, request.query.lang);
+      if (!app.config.sandboxGateway) return sendPage(reply, 503, renderNotice(language, 'noGateway', order ? checkoutReturn(orderID) : '/', other));
       if (!order) return sendPage(reply, 404, renderNotice(language, 'notFound', '/', other));
       if (noticeFor(order)) return reply.redirect(checkoutReturn(orderID), 303);
 
@@ -277,6 +302,15 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
       return reply.redirect(`/thankyou?${query}`, 303);
     },
   );
+};
+
+const orderRoutes: FastifyPluginAsync = async (app) => {
+  // The payment page's form posts the way a plain browser form does.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  await app.register(sessionRoutes);
+  await app.register(paymentPageRoutes);
 };
 
 export default orderRoutes;

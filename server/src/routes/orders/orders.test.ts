@@ -18,6 +18,11 @@ async function savedOrder(app: FastifyInstance, who: Who, lines = [line(plainPro
   return res.json<{ order: Order }>().order;
 }
 
+const cash = (app: FastifyInstance, who: Who, body: object) => app.inject({ method: 'POST', url: '/api/orders', headers: auth(who), payload: body });
+
+const listed = async (app: FastifyInstance, who: Who) =>
+  (await app.inject({ method: 'GET', url: '/api/orders/user/allorders', headers: auth(who) })).json<Order[]>();
+
 const paid = (app: FastifyInstance, who: Who, order: Order) =>
   app.inject({ method: 'POST', url: `/api/orders/paid/${order._id}`, headers: auth(who), payload: order });
 
@@ -48,6 +53,7 @@ describe('saving an order waiting for its payment', () => {
     expect(order._id).toMatch(/^[0-9a-f]{24}$/);
     expect(app.ordersRepository.findById(order._id)).toMatchObject({ status: 'waitingForStatus', payment: { paymentStatus: false } });
 
+    await cash(app, alice, order);
     const second = (await save(app, alice, body)).json<{ order: Order }>().order;
     expect(second.orderID).toBeGreaterThan(order.orderID);
   });
@@ -192,6 +198,54 @@ describe('saving an order waiting for its payment', () => {
   });
 });
 
+describe('one checkout waiting per customer', () => {
+  it('a new checkout takes over the waiting order: same ids, new content, made now, still payable and checked', async () => {
+    const { app, alice, bob } = await shop();
+    const first = await savedOrder(app, alice);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const again = await savedOrder(app, alice, [line(plainProduct(app), 2)]);
+    expect(again).toMatchObject({ _id: first._id, orderID: first.orderID, status: 'waitingForStatus', cart: [{ Quantity: 2 }] });
+    expect(Date.parse(again.createdAt)).toBeGreaterThan(Date.parse(first.createdAt));
+    expect(app.ordersRepository.listByUser(alice.userId)).toHaveLength(1);
+    // another customer's checkout is theirs
+    expect((await savedOrder(app, bob))._id).not.toBe(first._id);
+
+    const check = () => app.inject({ method: 'GET', url: `/api/orders/check/order/is/completed/${again.orderID}`, headers: auth(alice) });
+    expect((await check()).json()).toMatchObject({ isCompleted: false });
+    const charge = await execute(app, await gatewayToken(app, alice), again, again.grandTotal);
+    expect(charge.json().status).toBe('success');
+    expect((await check()).json()).toMatchObject({ isCompleted: true, completedOrder: { _id: first._id, grandTotal: again.grandTotal } });
+  });
+
+  it.each<[string, (app: FastifyInstance, who: Who, order: Order) => Promise<unknown>]>([
+    ['paid by card', async (app, who, order) => execute(app, await gatewayToken(app, who), order, order.grandTotal)],
+    ['paid, the ledger holding it but no report', async (app, _who, order) => app.ledger.record({ kind: 'order', recordId: order.orderID, amount: order.grandTotal, status: 'success' })],
+    ['placed in cash', (app, who, order) => cash(app, who, order)],
+  ])('a checkout after the waiting order was %s is a new order, and the other stays', async (_case, settle) => {
+    const { app, alice } = await shop();
+    const first = await savedOrder(app, alice);
+    await settle(app, alice, first);
+    const next = await savedOrder(app, alice);
+    expect(next._id).not.toBe(first._id);
+    expect(next.orderID).toBeGreaterThan(first.orderID);
+    expect(app.ordersRepository.findById(first._id)).toMatchObject({ status: 'pending', grandTotal: first.grandTotal });
+  });
+
+  it('placing the waiting order in cash a second time places it once and answers the same order', async () => {
+    const { app, alice } = await shop();
+    const coupon = app.couponsRepository.findByCode('ZERINO10')!;
+    const before = coupon.usedCount;
+    const body = payload(app, [line(plainProduct(app))], alice.userId, { couponId: coupon._id, couponName: coupon.couponName, offerPercentage: coupon.offerPercentage });
+    const order = (await save(app, alice, body)).json<{ order: Order }>().order;
+    const first = await cash(app, alice, order);
+    const second = await cash(app, alice, order);
+    expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
+    expect(second.json().order).toEqual(first.json().order);
+    expect(app.ordersRepository.listByUser(alice.userId)).toHaveLength(1);
+    expect(app.couponsRepository.findByCode('ZERINO10')!.usedCount).toBe(before + 1);
+  });
+});
+
 describe('reporting a card payment', () => {
   it.each([
     ['no payment in the ledger', () => undefined],
@@ -286,7 +340,6 @@ describe('the uses of a coupon', () => {
     const coupon = app.couponsRepository.findByCode('ZERINO10')!;
     return payload(app, [line(plainProduct(app))], who.userId, { couponId: coupon._id, couponName: coupon.couponName, offerPercentage: coupon.offerPercentage });
   };
-  const cash = (app: FastifyInstance, who: Who, body: object) => app.inject({ method: 'POST', url: '/api/orders', headers: auth(who), payload: body });
   const savedWithCoupon = async (app: FastifyInstance, who: Who) => (await save(app, who, withCoupon(app, who))).json<{ order: Order }>().order;
   const payByCard = async (app: FastifyInstance, who: Who, order: Order) => execute(app, await gatewayToken(app, who), order, order.grandTotal);
 
@@ -357,21 +410,31 @@ describe('another user’s order', () => {
 });
 
 describe('the order list and cancellation', () => {
-  it('lists the caller’s orders newest first, every status', async () => {
+  it('lists the caller’s orders newest first, every status but a checkout still waiting for its payment', async () => {
     const { app, alice } = await shop();
     const first = await savedOrder(app, alice);
+    await cash(app, alice, first);
     const second = await savedOrder(app, alice);
+    await cash(app, alice, second);
     app.ordersRepository.setStatus(first._id, 'Accepted');
-    const res = await app.inject({ method: 'GET', url: '/api/orders/user/allorders', headers: auth(alice) });
-    expect(res.json().map((order: Order) => [order.orderID, order.status])).toEqual([
-      [second.orderID, 'waitingForStatus'],
+    const waiting = await savedOrder(app, alice);
+    expect((await listed(app, alice)).map((order) => [order.orderID, order.status])).toEqual([
+      [second.orderID, 'pending'],
+      [first.orderID, 'Accepted'],
+    ]);
+
+    // paid by another road than the app's report: an order now, and listed
+    app.ledger.record({ kind: 'order', recordId: waiting.orderID, amount: waiting.grandTotal, status: 'success' });
+    expect((await listed(app, alice)).map((order) => [order.orderID, order.status])).toEqual([
+      [waiting.orderID, 'pending'],
+      [second.orderID, 'pending'],
       [first.orderID, 'Accepted'],
     ]);
   });
 
   it('lists only what the order screens read: no address, fees, payment data or owner', async () => {
     const { app, alice } = await shop();
-    const saved = await savedOrder(app, alice);
+    const saved = (await cash(app, alice, await savedOrder(app, alice))).json<{ order: Order }>().order;
     const [listed] = (await app.inject({ method: 'GET', url: '/api/orders/user/allorders', headers: auth(alice) })).json();
     expect(Object.keys(listed).sort()).toEqual(['_id', 'cart', 'createdAt', 'grandTotal', 'orderForDate', 'orderID', 'paymentOption', 'preorder', 'status']);
     expect(listed).toMatchObject({ _id: saved._id, orderID: saved.orderID, grandTotal: saved.grandTotal, createdAt: saved.createdAt });
@@ -384,12 +447,13 @@ describe('the order list and cancellation', () => {
     await first.ready();
     const alice = await signInAs(first, { name: 'Alice', number: '0551234567' });
     const saved = await savedOrder(first, alice);
+    first.ordersRepository.setStatus(saved._id, 'Accepted');
     first.db.exec('ALTER TABLE orders DROP COLUMN listed');
     await first.close();
 
     const again = await build({ dataDir });
     const listed = (await again.inject({ method: 'GET', url: '/api/orders/user/allorders', headers: auth(alice) })).json();
-    expect(listed).toEqual([expect.objectContaining({ _id: saved._id, orderID: saved.orderID, status: 'waitingForStatus', cart: [expect.objectContaining({ name: saved.cart[0].name })] })]);
+    expect(listed).toEqual([expect.objectContaining({ _id: saved._id, orderID: saved.orderID, status: 'Accepted', cart: [expect.objectContaining({ name: saved.cart[0].name })] })]);
   });
 
   it.each([

@@ -49,17 +49,12 @@
  *   4000 0000 0000 9999  charged and recorded, then answers error MF008
  *   any other number     declined, MF002
  */
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { roundHalfUp } from '../../../../src/domain/money';
 import { HttpError, notFound } from '../../errors';
 import type { LedgerKind } from '../../repos/ledger';
-import {
-  type ExecutePaymentBody,
-  executePaymentRoute,
-  type InitiatePaymentBody,
-  initiatePaymentRoute,
-  testCardsRoute,
-} from '../../schemas/payments';
+import { executePaymentRoute, initiatePaymentRoute, testCardsRoute } from '../../schemas/payments';
 import { chargeOrder } from '../orders/settle';
 import { chargePlan } from '../subscriptions/settle';
 import { PAYMENT_METHODS, TEST_CARDS } from './sandbox';
@@ -89,7 +84,8 @@ export function chargedRecord(field: string): { kind: LedgerKind; recordId: stri
   return { kind: record.type as LedgerKind, recordId: String(id) };
 }
 
-const paymentRoutes: FastifyPluginAsync = async (app) => {
+/** The gateway's calls, made with the access token of one customer's checkout. */
+const gatewayRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   /** The customer each request's access token was given to. */
   const customers = new WeakMap<FastifyRequest, string>();
   const gatewayAuth: preHandlerAsyncHookHandler = async (request) => {
@@ -98,6 +94,7 @@ const paymentRoutes: FastifyPluginAsync = async (app) => {
     if (!customer) throw new HttpError(401, 'A valid gateway access token is required');
     customers.set(request, customer);
   };
+  app.addHook('preHandler', gatewayAuth);
 
   /** Whether the record a charge names is the customer's: a checkout pays its own order or plan only. */
   function ownsRecord(customer: string | undefined, kind: LedgerKind, recordId: string): boolean {
@@ -106,11 +103,9 @@ const paymentRoutes: FastifyPluginAsync = async (app) => {
     return app.subscriptionsRepository.findOwnedByNumber(customer, Number(recordId)) !== undefined;
   }
 
-  app.get('/sandbox-gateway/test-cards', { schema: testCardsRoute }, async () => TEST_CARDS);
-
-  app.post<{ Body: InitiatePaymentBody }>(
+  app.post(
     '/sandbox-gateway/initiate-payment',
-    { schema: initiatePaymentRoute, preHandler: gatewayAuth },
+    { schema: initiatePaymentRoute },
     async (request) => {
       const amount = gatewayAmount(request.body.invoiceAmount);
       return {
@@ -128,9 +123,9 @@ const paymentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: ExecutePaymentBody }>(
+  app.post(
     '/sandbox-gateway/execute-payment',
-    { schema: executePaymentRoute, preHandler: gatewayAuth },
+    { schema: executePaymentRoute },
     async (request) => {
       const body = request.body;
       const amount = gatewayAmount(body.invoiceValue);
@@ -169,6 +164,17 @@ const paymentRoutes: FastifyPluginAsync = async (app) => {
       };
     },
   );
+};
+
+const testCardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get('/sandbox-gateway/test-cards', { schema: testCardsRoute }, async () => [...TEST_CARDS]);
+};
+
+const paymentRoutes: FastifyPluginAsync = async (app) => {
+  // Without the sandbox these addresses do not exist: its test cards would pay any order.
+  if (!app.config.sandboxGateway) return;
+  await app.register(testCardRoutes);
+  await app.register(gatewayRoutes);
 };
 
 export default paymentRoutes;

@@ -45,14 +45,14 @@ export const PAYMENT_METHODS: readonly SandboxMethod[] = [
 
 export type CardOutcome = 'pays' | 'declined' | 'fails-after-charge';
 
-export interface TestCard {
+export type TestCard = {
   number: string;
   outcome: CardOutcome;
   /** The error code exactly as the gateway sends it (upper, lower case or bare number). */
   code?: string;
   en: string;
   ar: string;
-}
+};
 
 const declined = (number: string, code: string, en: string, ar: string): TestCard => ({ number, outcome: 'declined', code, en, ar });
 

@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { settingsRoute } from '../../schemas/settings';
 
-const settingsRoutes: FastifyPluginAsync = async (app) => {
+const settingsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/settings', { schema: settingsRoute }, async () => {
     const settings = app.settingsRepository.get();
     if (!settings) throw new Error('The shop settings record is missing');

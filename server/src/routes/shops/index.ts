@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { shopsRoute } from '../../schemas/shops';
 
-const shopRoutes: FastifyPluginAsync = async (app) => {
+const shopRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/shops', { schema: shopsRoute }, async () => app.shopsRepository.list());
 };
 

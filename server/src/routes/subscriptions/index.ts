@@ -1,10 +1,13 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { Language } from '../../../../src/domain';
 import { HttpError } from '../../errors';
 import {
   completionRoute,
   deleteSubscriptionRoute,
   listSubscriptionsRoute,
+  numberParams,
   paidSubscriptionRoute,
   paymentFormRoute,
   paymentPageRoute,
@@ -15,7 +18,7 @@ import type { StoredPlan } from '../../repos/subscriptions';
 import { cardDigits } from '../payments/sandbox';
 import { CARD_METHODS, type FormState, messagePage, paymentPage, returnAddress } from './page';
 import { holdsPageKey, newPageKey, setPageCookie } from './page-key';
-import { type PlanBody, checkPlan } from './plan';
+import { checkPlan } from './plan';
 import { chargePlan, reconciled, settled } from './settle';
 import { standingOf } from './standing';
 
@@ -42,33 +45,11 @@ function sendHtml(reply: FastifyReply, status: number, html: string) {
     .send(html);
 }
 
-interface PageParams {
-  subscriptionID: string;
-}
+/** The calls of the signed-in customer's app: each acts on the caller's own plans. */
+const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.addHook('preHandler', app.authenticate);
 
-interface PageQuery {
-  lang?: Language;
-}
-
-interface CardForm {
-  cardNumber: string;
-  expiry?: string;
-  securityCode?: string;
-  holderName?: string;
-  method?: string;
-}
-
-const subscriptionRoutes: FastifyPluginAsync = async (app) => {
-  // The payment page's form posts as a browser form does.
-  if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
-    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    });
-  }
-
-  const authenticated = { preHandler: app.authenticate };
-
-  app.get('/subscriptions/user/subscriptions', { schema: listSubscriptionsRoute, ...authenticated }, async (request) => {
+  app.get('/subscriptions/user/subscriptions', { schema: listSubscriptionsRoute }, async (request) => {
     const now = new Date();
     const plans = app.subscriptionsRepository.listByUser(request.userId).map((stored) => listed(reconciled(app, stored), now));
     return {
@@ -77,9 +58,9 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/subscriptions/destroy/if/not/paid/:id',
-    { schema: deleteSubscriptionRoute, ...authenticated },
+    { schema: deleteSubscriptionRoute },
     async (request) => {
       const { id } = request.params;
       const stored = app.subscriptionsRepository.findOwned(request.userId, id);
@@ -90,9 +71,9 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: PageParams }>(
+  app.get(
     '/subscriptions/check/subscription/is/completed/:subscriptionID',
-    { schema: completionRoute, ...authenticated },
+    { schema: completionRoute },
     async (request) => {
       const stored = app.subscriptionsRepository.findOwnedByNumber(request.userId, Number(request.params.subscriptionID));
       if (!stored) throw notFound();
@@ -101,9 +82,9 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: PlanBody }>(
+  app.post(
     '/subscriptions/save/subscription/waiting/for/status',
-    { schema: saveSubscriptionRoute, ...authenticated },
+    { schema: saveSubscriptionRoute },
     async (request, reply) => {
       const { body, userId } = request;
       const user = app.usersRepository.findById(userId);
@@ -125,8 +106,11 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
       });
 
       const page = newPageKey();
-      const plan = body._id
-        ? app.subscriptionsRepository.updateUnpaid(userId, body._id, fields, page.hash)
+      // the same plan sent again (its answer lost) is the plan the first send made, while unpaid
+      const same = body._id ? undefined : app.subscriptionsRepository.findUnpaidSame(userId, fields);
+      const target = body._id ?? (same && !settled(app, same) ? same.plan._id : undefined);
+      const plan = target
+        ? app.subscriptionsRepository.updateUnpaid(userId, target, fields, page.hash)
         : app.subscriptionsRepository.insert(userId, fields, page.hash);
       if (!plan) throw new HttpError(409, 'This subscription is paid and can no longer be changed');
       setPageCookie(request, reply, plan.subscriptionID, page.key);
@@ -138,9 +122,9 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { paymentOption?: string } }>(
+  app.post(
     '/subscriptions/paid/:id',
-    { schema: paidSubscriptionRoute, ...authenticated },
+    { schema: paidSubscriptionRoute },
     async (request) => {
       const stored = app.subscriptionsRepository.findOwned(request.userId, request.params.id);
       if (!stored) throw notFound();
@@ -154,18 +138,21 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
       return { doc: listed({ plan, paid: true, pageKeyHash: null }, new Date()).subscription };
     },
   );
+};
 
+const paymentPageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   /** The plan behind a page address, only for the browser holding its key. */
-  function pagePlan(params: PageParams, request: Parameters<typeof holdsPageKey>[0]): StoredPlan | undefined {
+  function pagePlan(params: FromSchema<typeof numberParams>, request: Parameters<typeof holdsPageKey>[0]): StoredPlan | undefined {
     const stored = app.subscriptionsRepository.findByNumber(Number(params.subscriptionID));
     return stored && holdsPageKey(request, stored.pageKeyHash) ? stored : undefined;
   }
 
-  app.get<{ Params: PageParams; Querystring: PageQuery }>(
+  app.get(
     '/subscriptions/payment/page/:subscriptionID',
     { schema: paymentPageRoute },
     async (request, reply) => {
       const stored = pagePlan(request.params, request);
+      if (!app.config.sandboxGateway) return sendHtml(reply, 503, messagePage(request.query.lang ?? stored?.plan.language ?? 'ar', 'noGateway', '/subscriptions'));
       if (!stored) return sendHtml(reply, 404, messagePage(request.query.lang ?? 'ar', 'notFound', '/subscriptions'));
       const { plan } = stored;
       const language = request.query.lang ?? plan.language;
@@ -176,11 +163,12 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: PageParams; Querystring: PageQuery; Body: CardForm }>(
+  app.post(
     '/subscriptions/payment/page/:subscriptionID',
     { schema: paymentFormRoute },
     async (request, reply) => {
       const stored = pagePlan(request.params, request);
+      if (!app.config.sandboxGateway) return sendHtml(reply, 503, messagePage(request.query.lang ?? stored?.plan.language ?? 'ar', 'noGateway', '/subscriptions'));
       if (!stored) return sendHtml(reply, 404, messagePage(request.query.lang ?? 'ar', 'notFound', '/subscriptions'));
       const { plan } = stored;
       const language = request.query.lang ?? plan.language;
@@ -200,6 +188,17 @@ const subscriptionRoutes: FastifyPluginAsync = async (app) => {
       return reply.redirect(back, 303);
     },
   );
+};
+
+const subscriptionRoutes: FastifyPluginAsync = async (app) => {
+  // The payment page's form posts as a browser form does.
+  if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    });
+  }
+  await app.register(sessionRoutes);
+  await app.register(paymentPageRoutes);
 };
 
 export default subscriptionRoutes;

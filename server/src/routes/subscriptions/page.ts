@@ -29,6 +29,7 @@ const texts = {
     paid: 'This subscription is already paid.',
     tooLate: 'This subscription can no longer be paid: its first delivery day has come. Please make a new one.',
     notFound: 'This payment page is not available. Open it again from the app.',
+    noGateway: 'No payment gateway is configured on this server, so cards cannot be paid here. Nothing has been charged.',
     cardMissing: 'Enter the card number (digits only).',
   },
   ar: {
@@ -54,6 +55,7 @@ const texts = {
     paid: 'تم دفع هذا الاشتراك من قبل.',
     tooLate: 'لم يعد من الممكن دفع هذا الاشتراك: حل يوم التوصيل الأول. يرجى إنشاء اشتراك جديد.',
     notFound: 'صفحة الدفع هذه غير متاحة. افتحها مرة أخرى من التطبيق.',
+    noGateway: 'لم تُهيأ بوابة دفع على هذا الخادم، فلا يمكن الدفع بالبطاقة هنا. لم يُخصم أي مبلغ.',
     cardMissing: 'أدخل رقم البطاقة (أرقام فقط).',
   },
 } as const;
@@ -115,7 +117,7 @@ ${body}
 }
 
 /** A page that only tells something and leads back to the app. */
-export function messagePage(language: Language, message: keyof Pick<Texts, 'paid' | 'tooLate' | 'notFound'>, backTo: string): string {
+export function messagePage(language: Language, message: keyof Pick<Texts, 'paid' | 'tooLate' | 'notFound' | 'noGateway'>, backTo: string): string {
   const t: Texts = texts[language];
   return layout(language, `<section><p>${t[message]}</p><p><a href="${escapeHtml(backTo)}">${t.back}</a></p></section>`);
 }

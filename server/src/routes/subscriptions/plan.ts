@@ -1,5 +1,6 @@
 import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import { point, polygon } from '@turf/helpers';
+import type { FromSchema } from 'json-schema-to-ts';
 import {
   type CartItem,
   type Language,
@@ -21,33 +22,14 @@ import { HttpError } from '../../errors';
 import type { DeliveryArea } from '../../schemas/areas';
 import type { Product } from '../../schemas/catalogue';
 import type { ShopSettings } from '../../schemas/settings';
-import type { PlanFields } from '../../schemas/subscriptions';
+import type { cartItemSchema, PlanFields, saveSubscriptionBody } from '../../schemas/subscriptions';
 import type { User } from '../../schemas/users';
 
 /** The save body, as its schema lets it through. */
-export interface PlanBody {
-  month: number;
-  week: number;
-  totalDaysSubscription: number;
-  totalDaysDuration: number;
-  grandTotal: number;
-  period: string;
-  days: number[];
-  startDate: string;
-  title: string;
-  shippingAddress: Partial<SubscriptionAddress> & Pick<SubscriptionAddress, 'landmark' | 'areaId'>;
-  customerType: string;
-  endDate: string;
-  datesOfSubscription: string[];
-  confirm?: boolean;
-  cart: { orderForDate?: string; items: CartItem[] } | CartItem[];
-  subTotal: number;
-  taxAmount: number;
-  oneSignalPlayerId?: string | null;
-  language: Language;
-  platform: Platform;
-  _id?: string;
-}
+export type PlanBody = FromSchema<typeof saveSubscriptionBody>;
+
+/** A line as sent: only what the catalogue cannot supply is required. */
+type SentLine = FromSchema<typeof cartItemSchema>;
 
 export interface PlanContext {
   /** The subscribable products on sale, by id. */
@@ -60,12 +42,12 @@ export interface PlanContext {
 
 const refuse = (message: string) => new HttpError(400, message);
 
-export function cartLinesOf(cart: PlanBody['cart']): CartItem[] {
+export function cartLinesOf(cart: PlanBody['cart']): SentLine[] {
   return Array.isArray(cart) ? cart : cart.items;
 }
 
 /** The lines at the catalogue's own names, pictures and prices; a line priced otherwise is refused. */
-function checkLines(items: readonly CartItem[], products: PlanContext['products']): CartItem[] {
+function checkLines(items: readonly SentLine[], products: PlanContext['products']): CartItem[] {
   if (items.length === 0) throw refuse('The subscription cart is empty');
   return items.map((item) => {
     const product = products.get(item.productId);

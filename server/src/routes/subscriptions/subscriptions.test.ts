@@ -46,7 +46,7 @@ describe('saving a plan', () => {
     const sara = await signedIn(app);
     const body = { ...planBody(app), status: 'paid', payment: { paymentStatus: true, PaymentId: '1' }, user: 'someone-else' };
     const first = await saved(app, sara, body);
-    const second = await saved(app, sara);
+    const second = await saved(app, sara, { ...planBody(app), title: 'My office' });
 
     expect(first).toMatchObject({
       _id: expect.stringMatching(/^[0-9a-f]{24}$/),
@@ -63,6 +63,22 @@ describe('saving a plan', () => {
     expect(first.payment).toEqual({ paymentStatus: false });
   });
 
+  it('answers a save sent again, its answer lost, with the same unpaid plan, and a paid one with a new plan', async () => {
+    const app = await build();
+    const sara = await signedIn(app);
+    const body = planBody(app);
+    const first = await saved(app, sara, body);
+    // the push id may arrive between the two sends
+    const again = await saved(app, sara, { ...body, oneSignalPlayerId: 'player-1' });
+    expect([again._id, again.subscriptionID, again.oneSignalPlayerId]).toEqual([first._id, first.subscriptionID, 'player-1']);
+    expect((await list(app, sara)).activeSubscriptions).toHaveLength(1);
+
+    charge(app, again);
+    const afterPayment = await saved(app, sara, body);
+    expect(afterPayment.subscriptionID).toBe(first.subscriptionID + 1);
+    expect(app.subscriptionsRepository.findOwned(sara.userId, first._id)).toMatchObject({ paid: true });
+  });
+
   it.each<[string, (start: string) => string]>([
     ['a date', (start) => start.slice(0, 10)],
     ['a wall time', (start) => start],
@@ -76,8 +92,9 @@ describe('saving a plan', () => {
     expect(plan.startDate).toBe(form(body.startDate));
   });
 
-  it.each<[string, (body: PlanBodyFixture) => object, RegExp]>([
+  it.each<[string, (body: PlanBodyFixture, app: FastifyInstance) => object, RegExp]>([
     ['a lowered plan total', (body) => ({ ...body, grandTotal: body.grandTotal - 1 }), /total is/],
+    ['a plan total one halala short', (body) => ({ ...body, grandTotal: Math.round((body.grandTotal - 0.01) * 100) / 100 }), /total is/],
     ['a lowered line price', (body) => ({ ...body, cart: { ...body.cart, items: [{ ...body.cart.items[0], itemTotalPrice: 1 }] } }), /price of/],
     ['a sender’s own special price', (body) => ({ ...body, cart: { ...body.cart, items: [{ ...body.cart.items[0], sizeOption: { ...body.cart.items[0].sizeOption, specialPrice: 1 }, itemTotalPrice: 5 }] } }), /price of/],
     ['one delivery fewer than the days give', (body) => ({ ...body, datesOfSubscription: body.datesOfSubscription.slice(1), totalDaysSubscription: body.totalDaysSubscription - 1 }), /delivery dates/],
@@ -85,10 +102,18 @@ describe('saving a plan', () => {
     ['a start date today', (body) => ({ ...body, startDate: new Date().toISOString().slice(0, 10) }), /start date/],
     ['an empty cart', (body) => ({ ...body, cart: { ...body.cart, items: [] } }), /empty/],
     ['a point outside the area', (body) => ({ ...body, shippingAddress: { ...body.shippingAddress, landmark: { lat: 21.5, lng: 39.2 } } }), /does not lie/],
+    [
+      'a point that lies only in an active normal area, sent with that area',
+      (body, app) => {
+        const north = app.areasRepository.listByType('normal').find((area) => area.placeNameEn === 'North Riyadh' && area.active)!;
+        return { ...body, shippingAddress: { ...body.shippingAddress, areaId: north._id, landmark: { lat: 24.6, lng: 46.61 } } };
+      },
+      /subscription delivery area/,
+    ],
   ])('refuses %s with a 400 that says why', async (_case, tamper, reason) => {
     const app = await build();
     const sara = await signedIn(app);
-    const res = await save(app, sara, tamper(planBody(app)));
+    const res = await save(app, sara, tamper(planBody(app), app));
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(reason);
     expect((await list(app, sara)).activeSubscriptions).toEqual([]);
@@ -205,7 +230,7 @@ describe('deleting a plan', () => {
     const app = await build();
     const sara = await signedIn(app);
     const unpaid = await saved(app, sara);
-    const paid = await saved(app, sara);
+    const paid = await saved(app, sara, { ...planBody(app), title: 'My office' });
     charge(app, paid);
     await reportPaid(app, sara, paid);
 
@@ -222,7 +247,7 @@ describe('payment', () => {
     const app = await build();
     const sara = await signedIn(app);
     const plan = await saved(app, sara);
-    const other = await saved(app, sara);
+    const other = await saved(app, sara, { ...planBody(app), title: 'My office' });
     charge(app, plan, '4000000000000002'); // declined
     charge(app, plan, '4111111111111111', plan.grandTotal - 1);
     charge(app, other);

@@ -41,17 +41,17 @@ describe('POST /api/users/password/otpPhoneVerification', () => {
     expect((await verifyCode(app, temporary, code)).statusCode).toBe(401);
   });
 
-  it('spends the temporary token after five wrong codes, so the right one no longer works', async () => {
+  it('holds the temporary token back after two wrong codes, so even the right one is refused for now', async () => {
     const app = await build();
     const temporary = await requestCode(app, 'Sara', '0500000001');
     const code = await outboxCode(app, '0500000001');
-    for (let attempt = 1; attempt <= 5; attempt++) {
+    for (let attempt = 1; attempt <= 2; attempt++) {
       const res = await verifyCode(app, temporary, wrongCode(code));
       expect(res.json(), `attempt ${attempt}`).toEqual({ login: false });
     }
-    const locked = await verifyCode(app, temporary, code);
-    expect(locked.statusCode).toBe(401);
-    expect(locked.json()).toMatchObject({ statusCode: 401, message: expect.any(String) });
+    const held = await verifyCode(app, temporary, code);
+    expect(held.statusCode).toBe(429);
+    expect(held.json()).toMatchObject({ statusCode: 429, message: expect.any(String) });
   });
 
   it('takes the code in Arabic-Indic digits', async () => {

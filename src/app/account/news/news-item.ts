@@ -1,4 +1,5 @@
 import { hijriDate } from '../../core/dates/hijri-date';
+import { directionRuns, type DirectionRun } from '../../core/i18n/direction-runs';
 import { newsDateLine } from './news-date';
 
 /** A news item as GET "news" answers it. */
@@ -17,6 +18,9 @@ export interface NewsEntry extends NewsItem {
   /** `dateTime` in the card's first date line. */
   dateLine: string;
   hijri: string;
+  /** `title` and `fullDescription` cut into runs of one direction, each shown isolated. */
+  titleRuns: DirectionRun[];
+  textRuns: DirectionRun[];
   /** Set once the picture has failed to load. */
   error?: boolean;
 }
@@ -27,6 +31,13 @@ export function toNewsEntries(items: readonly NewsItem[], lang: string | null | 
     const dateTime = new Date(item.createdAt);
     const valid = !Number.isNaN(dateTime.getTime());
     // A date the server got wrong leaves its lines blank rather than failing the whole list.
-    return { ...item, dateTime, dateLine: valid ? newsDateLine(dateTime) : '', hijri: valid ? hijriDate(dateTime, lang) : '' };
+    return {
+      ...item,
+      dateTime,
+      dateLine: valid ? newsDateLine(dateTime) : '',
+      hijri: valid ? hijriDate(dateTime, lang) : '',
+      titleRuns: directionRuns(item.title ?? ''),
+      textRuns: directionRuns(item.fullDescription ?? ''),
+    };
   });
 }

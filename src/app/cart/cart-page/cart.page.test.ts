@@ -201,11 +201,16 @@ describe('CartPage', () => {
     expect(h.el.querySelectorAll('.cart-line')).toHaveLength(1);
   });
 
-  it('keeps the figures at 0 and hides the reduced-fee note while no company serves the location', async () => {
-    const h = await open(cartOf([line('a', 90)]), settings([company({ areas: [{ areaId: 'elsewhere' }] })]));
-    expect(rowTexts(h.el).map(([, amount]) => amount)).toEqual(['0.00 sar', '0.00 sar', '0.00 sar', '0.00 sar', '0.00 sar']);
+  it.each([
+    ['no company serves the location', [company({ areas: [{ areaId: 'elsewhere' }] })]],
+    ['the only serving company has no fee set', [company({ totalDeliveryFees: 0 })]],
+  ])('says it cannot deliver there, with no figures, note or way on, when %s', async (_case, companies) => {
+    const h = await open(cartOf([line('a', 90)]), settings(companies));
+    expect(h.el.querySelector('.cart-undeliverable')!.textContent!.trim()).toBe('We are not able to deliver to this location');
+    expect(rowTexts(h.el)).toEqual([]);
     expect(h.el.querySelectorAll('.cart-note')).toHaveLength(0);
-    expect((h.el.querySelector('.cart-continue') as HTMLButtonElement & { disabled: boolean }).disabled).toBe(true);
+    expect(h.el.querySelector('.cart-continue')).toBeNull();
+    expect(h.el.querySelector('.cart-location--edit')).not.toBeNull();
   });
 
   describe('coupon', () => {
@@ -294,7 +299,7 @@ describe('CartPage', () => {
   it('does not bring back a cart that expired while the page showed it: a quantity step goes home', async () => {
     const h = await open(cartOf([line('a', 90)]));
     vi.setSystemTime(Date.now() + CART_LIFETIME_MS + 1000);
-    await click(h, '.cart-line__plus');
+    await click(h, '.stepper__plus');
     expect(await h.storage.getItem<Cart>('cartItem')).toBeNull();
     expect(h.router.navigateByUrl).toHaveBeenCalledWith('/');
   });
@@ -303,7 +308,7 @@ describe('CartPage', () => {
     const h = await open(cartOf([line('a', 90)], false));
     const written = { ...cartOf([line('a', 90)]), orderForDate: 'kept' };
     await h.storage.setItem('cartItem', written, true, Date.now() + CART_LIFETIME_MS);
-    await click(h, '.cart-line__plus');
+    await click(h, '.stepper__plus');
     const stored = (await h.storage.getItem<Cart>('cartItem'))!;
     expect(stored.location).toEqual(location);
     expect(stored.items[0]).toMatchObject({ Quantity: 2, itemTotalPrice: 180 });

@@ -122,6 +122,21 @@ describe('SandboxPaymentGateway', () => {
     expect(await first).toMatchObject({ status: 'error', code });
   });
 
+  it('answers errors, never throws, against a server without the sandbox, whose addresses answer 404', async () => {
+    const { gateway, http, presented } = setUp({ role: 'backdrop' });
+    await started(gateway);
+    const methods = new Promise<InitiatePaymentResult>((resolve) => gateway.initiatePayment({ invoiceAmount: '115.5', currencyIso: 'SAR' }, 'en', resolve));
+    http.expectOne('https://shop.test/api/sandbox-gateway/initiate-payment').flush({ statusCode: 404 }, { status: 404, statusText: 'Not Found' });
+    expect(await methods).toMatchObject({ status: 'error' });
+
+    const { first } = execute(gateway);
+    await vi.waitFor(() =>
+      http.expectOne('https://shop.test/api/sandbox-gateway/test-cards').flush({ statusCode: 404 }, { status: 404, statusText: 'Not Found' }),
+    );
+    expect(await first).toMatchObject({ status: 'error' });
+    expect(presented[0].componentProps).toMatchObject({ cards: [] });
+  });
+
   it('a sheet closed without paying is a cancelled transaction, and nothing is charged', async () => {
     const { gateway, http } = setUp({ role: 'backdrop' });
     await started(gateway);

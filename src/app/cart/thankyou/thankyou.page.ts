@@ -29,6 +29,7 @@ import { CartService } from '../cart.service';
 import { emptyOrderedCart } from '../checkout/empty-cart';
 import { SIDE_MENU_ID } from '../checkout/side-menu';
 import { downloadPageUrl, shareContentOf, shareMessageLink } from './share-message';
+import { placedOrderNumber } from './placed-order-number';
 import { thankyouQrOptions } from './thankyou-qr';
 
 /** The QR code is drawn this long after the page starts. */
@@ -70,6 +71,7 @@ export class ThankyouPage implements OnInit, OnDestroy {
 
   readonly order = signal<ThankyouOrder>({ payment: {} });
   protected readonly paid = computed(() => this.order().payment?.paymentStatus === true);
+  protected readonly orderNumber = computed(() => placedOrderNumber(this.order()));
   protected readonly links = SHOP_LINKS;
   readonly downloadUrl = downloadPageUrl(this.environment.website);
   /** The language in force; on a fresh start it arrives with its table. */

@@ -441,7 +441,7 @@ describe('HomePage card window', () => {
     expect(titles(h)[0]).toBe('Big 0');
     const height = 20 * ROW + 19 * GAP;
     expect(grid(h).style.paddingBlockEnd).toBe(`${height - (4 * ROW + 3 * GAP)}px`);
-    const plus = h.el.querySelector<HTMLElement>('swiper-slide:first-child app-product-card .card__step--plus')!;
+    const plus = h.el.querySelector<HTMLElement>('swiper-slide:first-child app-product-card .stepper__plus')!;
     plus.click();
     plus.click();
     await h.fixture.whenStable();
@@ -459,7 +459,7 @@ describe('HomePage card window', () => {
     box.scrollTop = 0;
     box.dispatchEvent(new Event('scroll'));
     await vi.waitFor(() => expect(titles(h)[0]).toBe('Big 0'));
-    expect(h.el.querySelector('swiper-slide:first-child app-product-card .card__quantity')!.textContent!.trim()).toBe('3');
+    expect(h.el.querySelector('swiper-slide:first-child app-product-card .stepper__quantity')!.textContent!.trim()).toBe('3');
   });
 
   it('draws every card where nothing is laid out', async () => {

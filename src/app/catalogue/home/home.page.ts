@@ -13,7 +13,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -102,7 +101,7 @@ export class HomePage {
   protected readonly shownCategories = computed(() => pagesShown(this.categories(), this.pastFirstPaint()));
   protected readonly settings = signal<ShopSettings | null>(null);
   /** Items in the normal cart, shown on the cart badge. */
-  protected readonly nbrItem = signal(0);
+  protected readonly nbrItem = this.cart.itemCount;
   /** Index of the selected category; the strip's value. */
   protected readonly selected = signal('0');
   /** In a phone's browser rather than the installed app: the store badges show. */
@@ -181,10 +180,6 @@ export class HomePage {
   constructor() {
     this.isMobileWeb =
       !this.device.isNative() && this.device.platform() === 'web' && isMobileUserAgent(navigator.userAgent, navigator.maxTouchPoints);
-    this.cart
-      .nbrOnChange()
-      .pipe(takeUntilDestroyed())
-      .subscribe((count) => this.nbrItem.set(count));
     // Answers that arrived before the page's code are drawn in its first frame, without the loading
     // screen. Each leaves with this page; the load reads what has not arrived yet.
     const settings = this.api.answerAhead<ShopSettings>(Endpoints.settings, false);

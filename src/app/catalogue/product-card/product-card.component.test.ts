@@ -131,15 +131,15 @@ describe('ProductCardComponent', () => {
 
   describe('addToCart', () => {
     it.each<[string, string[], number]>([
-      ['two plus steps', ['.card__step--plus', '.card__step--plus'], 3],
-      ['minus at a shown 1', ['.card__step--minus'], 1],
-      ['up and down again', ['.card__step--plus', '.card__step--minus', '.card__step--minus', '.card__step--minus'], 1],
+      ['two plus steps', ['.stepper__plus', '.stepper__plus'], 3],
+      ['minus at a shown 1', ['.stepper__minus'], 1],
+      ['up and down again', ['.stepper__plus', '.stepper__minus', '.stepper__minus', '.stepper__minus'], 1],
     ])('adds a single-size product at once with the seven fields (%s)', async (_case, steps, Quantity) => {
       const size = { pname: ' ', value: '12', specialPrice: '10' };
       const product = productOf([size]);
       const h = setUp({ product, settings, page: 'home', category });
       for (const step of steps) await click(h, step);
-      expect(text(h, '.card__quantity')).toEqual([String(Quantity)]);
+      expect(text(h, '.stepper__quantity')).toEqual([String(Quantity)]);
 
       await click(h, '.card__add');
       await vi.waitFor(() => expect(h.toasts.create).toHaveBeenCalled());
@@ -159,7 +159,7 @@ describe('ProductCardComponent', () => {
       ]);
       expect(h.store.values.has('cartSubscription')).toBe(false);
       expect(product).toMatchObject({ quantity: 1, subscribed: false });
-      expect(text(h, '.card__quantity')).toEqual(['1']);
+      expect(text(h, '.stepper__quantity')).toEqual(['1']);
       expect(h.toasts.create).toHaveBeenCalledWith({ message: 'Product added', duration: 1700, color: 'success', position: 'middle' });
       expect((await h.toasts.create.mock.results[0].value).present).toHaveBeenCalled();
     });
@@ -169,7 +169,7 @@ describe('ProductCardComponent', () => {
       const product = productOf(price, { preorder: true });
       const h = setUp({ product, settings, page: 'home', category });
       h.popoverResult = { data: { option: { pname: 'Large', value: 30, specialPrice: 25 } } };
-      await click(h, '.card__step--plus');
+      await click(h, '.stepper__plus');
 
       await click(h, '.card__add');
       await vi.waitFor(() => expect(h.toasts.create).toHaveBeenCalled());
@@ -192,13 +192,13 @@ describe('ProductCardComponent', () => {
     it('adds nothing and keeps the quantity when the size popover is dismissed', async () => {
       const product = productOf([{ pname: 'Small', value: 10 }, { pname: 'Large', value: 30 }]);
       const h = setUp({ product, settings, page: 'home', category });
-      await click(h, '.card__step--plus');
+      await click(h, '.stepper__plus');
       await h.fixture.componentInstance.addToCart(new Event('click'), product);
       h.fixture.detectChanges();
       expect(h.popovers.create).toHaveBeenCalledTimes(1);
       expect(h.store.values.size).toBe(0);
       expect(h.toasts.create).not.toHaveBeenCalled();
-      expect(text(h, '.card__quantity')).toEqual(['2']);
+      expect(text(h, '.stepper__quantity')).toEqual(['2']);
       expect(product.subscribed).toBeUndefined();
     });
 
@@ -236,7 +236,7 @@ describe('ProductCardComponent', () => {
       h.fixture.detectChanges();
       expect(h.store.values.size).toBe(0);
       expect(h.toasts.create).not.toHaveBeenCalled();
-      expect(text(h, '.card__quantity')).toEqual(['1']);
+      expect(text(h, '.stepper__quantity')).toEqual(['1']);
     });
   });
 

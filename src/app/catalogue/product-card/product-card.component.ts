@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { QuantityStepperComponent } from '../../cart/quantity-stepper/quantity-stepper.component';
 import {
   cartItemOf,
   effectiveQuantity,
@@ -48,7 +49,7 @@ interface CardPrices {
 /** One product in a list: picture, names, price, quantity steps and the add button. */
 @Component({
   selector: 'app-product-card',
-  imports: [IonButton, IonRippleEffect, TranslatePipe],
+  imports: [IonButton, IonRippleEffect, QuantityStepperComponent, TranslatePipe],
   templateUrl: './product-card.component.html',
   styleUrl: './product-card.component.scss',
 })

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -107,7 +107,6 @@ export class ProductPage {
   private readonly route = inject(ActivatedRoute);
   private readonly language = inject(LanguageService);
   private readonly texts = textsChanged();
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly product = signal<Product | null>(null);
   protected readonly settings = signal<ShopSettings | null>(null);
@@ -116,7 +115,7 @@ export class ProductPage {
   protected readonly products = signal<Product[]>([]);
   protected readonly sizeOption = signal<SizeOption | null>(null);
   protected readonly isFavorite = signal(false);
-  protected readonly cartQTY = signal(0);
+  protected readonly cartQTY = this.cart.itemCount;
   protected readonly notFound = signal(false);
   /** The product's `quantity` is changed in place; this mirrors its effective value for the template. */
   protected readonly quantity = signal(1);
@@ -149,7 +148,6 @@ export class ProductPage {
   private readonly thumbs = viewChild<ElementRef<SwiperContainer>>('thumbs');
   private readonly related = viewChild<ElementRef<SwiperContainer>>('related');
   private loads = 0;
-  private following = false;
 
   constructor() {
     addSvgIcons({ add, remove, close, heart, 'heart-outline': heartOutline, 'arrow-back': arrowBack, 'bag-handle-outline': bagHandleOutline, 'share-social-outline': shareSocialOutline });
@@ -223,7 +221,6 @@ export class ProductPage {
       this.category.set(category);
       this.products.set(category.products ?? []);
       this.product.set(product);
-      this.cartSize();
     } catch (err) {
       if (load !== this.loads) return;
       devLog('product could not be loaded', err);
@@ -240,15 +237,6 @@ export class ProductPage {
     } catch (err) {
       devLog('favourite could not be checked', err);
     }
-  }
-
-  cartSize(): void {
-    if (this.following) return;
-    this.following = true;
-    this.cart
-      .nbrOnChange()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((count) => this.cartQTY.set(count));
   }
 
   chooseSizeOptions(selection: RadioGroupChangeEventDetail<number>): void {

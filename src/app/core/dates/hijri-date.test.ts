@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { hijriDate, hijriLocale } from './hijri-date';
 
 describe('hijriDate', () => {
-  const date = new Date(2024, 2, 1, 15, 7);
-
   it.each([
     ['ar', 'ar-SA'],
     ['en', 'en-EN'],
@@ -13,15 +11,15 @@ describe('hijriDate', () => {
     expect(hijriLocale(lang)).toBe(locale);
   });
 
-  it('writes Sha\u2019ban 1445 in Arabic digits for Arabic and Latin digits otherwise', () => {
-    expect(hijriDate(date, 'ar')).toMatch(/١٤٤٥/);
-    expect(hijriDate(date, 'ar')).toMatch(/\u0668/); // month 8
-    expect(hijriDate(date, 'en')).toMatch(/^8\/2\d\/1445 AH$/);
-  });
-
-  it('gives the same text as a formatter made for the call', () => {
-    const fresh = (locale: string) =>
-      new Intl.DateTimeFormat(locale, { calendar: 'islamic', day: 'numeric', month: 'numeric', year: 'numeric' }).format(date);
-    expect([hijriDate(date, 'ar'), hijriDate(date, 'en')]).toEqual([fresh('ar-SA'), fresh('en-EN')]);
+  // Days on which the arithmetic "islamic" calendar reads a day later than Umm al-Qura (local times).
+  it.each([
+    [new Date(2025, 10, 20, 16, 0), '5/29/1447 AH', '٢٩\u200f/٥\u200f/١٤٤٧ هـ', '5/30/1447 AH'],
+    [new Date(2024, 2, 1, 15, 7), '8/20/1445 AH', '٢٠\u200f/٨\u200f/١٤٤٥ هـ', '8/21/1445 AH'],
+    [new Date(2024, 3, 9, 12, 0), '9/30/1445 AH', '٣٠\u200f/٩\u200f/١٤٤٥ هـ', '10/1/1445 AH'],
+  ])('writes %s in the Umm al-Qura calendar in both languages', (date, english, arabic, arithmetic) => {
+    expect(hijriDate(date, 'en')).toBe(english);
+    expect(hijriDate(date, 'ar')).toBe(arabic);
+    // the fixture is a day on which the two calendars differ
+    expect(new Intl.DateTimeFormat('en-EN', { calendar: 'islamic', day: 'numeric', month: 'numeric', year: 'numeric' }).format(date)).toBe(arithmetic);
   });
 });

@@ -52,10 +52,10 @@ export const TRANSLATION_KEYS: readonly string[] = [
 export const ENGLISH_ONLY_KEYS: readonly string[] = ['NOT FOUND', 'PRICE'];
 
 /** Keys only the Arabic table holds. */
-export const ARABIC_ONLY_KEYS: readonly string[] = ['FREE DELIVERY 2', 'THIS ITEM IS SUBCRIBABLE', 'DELIVERED', 'ON THE WAY'];
+export const ARABIC_ONLY_KEYS: readonly string[] = ['FREE DELIVERY 2', 'THIS ITEM IS SUBCRIBABLE'];
 
 /** Keys that screens look up but neither table may hold, so they show themselves. */
-export const UNTRANSLATED_KEYS: readonly string[] = ['Send', 'subscription', ''];
+export const UNTRANSLATED_KEYS: readonly string[] = [''];
 
 /** Placeholders of the keys that take parameters; every other key takes none. */
 export const KEY_PARAMETERS: Readonly<Record<string, readonly string[]>> = {

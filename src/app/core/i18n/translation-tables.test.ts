@@ -42,7 +42,7 @@ describe('translation tables', () => {
     });
   });
 
-  it('share every key beyond the six one-table keys', () => {
+  it('share every key beyond the one-table keys', () => {
     const oneTable = [...ENGLISH_ONLY_KEYS, ...ARABIC_ONLY_KEYS];
     const shared = (a: object, b: object) => Object.keys(a).filter((key) => !oneTable.includes(key) && !Object.hasOwn(b, key));
     expect(shared(ar, en)).toEqual([]);

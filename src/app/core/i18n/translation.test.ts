@@ -30,13 +30,12 @@ describe('lookup after a start without a stored language (Arabic fallback)', () 
     await firstValueFrom(translate.use('en'));
     expect(translate.instant('CART')).toBe(en.CART);
     expect(translate.instant('FREE DELIVERY 2')).toBe(ar['FREE DELIVERY 2']);
-    expect(await firstValueFrom(translate.get('ON THE WAY'))).toBe(ar['ON THE WAY']);
+    expect(await firstValueFrom(translate.get('THIS ITEM IS SUBCRIBABLE'))).toBe(ar['THIS ITEM IS SUBCRIBABLE']);
   });
 
   it.each(['ar', 'en'])('shows a key no table holds as itself in %s', async (lang) => {
     await firstValueFrom(translate.use(lang));
-    expect(translate.instant('Send')).toBe('Send');
-    expect(translate.instant('POSTPONE')).toBe('POSTPONE');
+    expect(translate.instant('MF20')).toBe('MF20');
   });
 });
 
@@ -44,7 +43,7 @@ describe('lookup after a start with a stored language (no fallback)', () => {
   it('shows a key missing from the English table as itself', () => {
     const translate = translator({ lang: 'en' });
     expect(translate.instant('FREE DELIVERY 2')).toBe('FREE DELIVERY 2');
-    expect(translate.instant('ON THE WAY')).toBe('ON THE WAY');
+    expect(translate.instant('THIS ITEM IS SUBCRIBABLE')).toBe('THIS ITEM IS SUBCRIBABLE');
     expect(translate.instant('PRICE')).toBe(en.PRICE);
   });
 
@@ -54,10 +53,12 @@ describe('lookup after a start with a stored language (no fallback)', () => {
     expect(translate.instant('ON THE WAY')).toBe(ar['ON THE WAY']);
   });
 
-  it.each(['ar', 'en'] as const)('shows "Send", "subscription" and the empty key as themselves in %s', (lang) => {
+  it.each([
+    ['ar', 'إرسال', 'اشتراك', 'بانتظار الدفع'],
+    ['en', 'Send', 'Subscription', 'Awaiting payment'],
+  ] as const)('gives "Send", "subscription" and a waiting status their texts in %s, and shows the empty key as itself', (lang, send, ribbon, waiting) => {
     const translate = translator({ lang });
-    expect(translate.instant('Send')).toBe('Send');
-    expect(translate.instant('subscription')).toBe('subscription');
+    expect([translate.instant('Send'), translate.instant('subscription'), translate.instant('WAITINGFORSTATUS')]).toEqual([send, ribbon, waiting]);
     expect(translate.instant('')).toBe('');
   });
 

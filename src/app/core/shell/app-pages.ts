@@ -11,7 +11,7 @@ export const appPages: readonly AppPage[] = [
   { titleEn: 'Home', titleAr: 'الصفحة الرئيسية', icon: 'home', svg: true, url: '' },
   { titleEn: 'My account', titleAr: 'حسابي', icon: 'qr-code-outline', svg: false, url: 'account' },
   { titleEn: 'My orders', titleAr: 'طلباتي', icon: 'orders', svg: true, url: 'orders' },
-  { titleEn: 'My subscribtions', titleAr: 'إشتراكاتي', icon: 'subscribe', svg: true, url: 'subscriptions' },
+  { titleEn: 'My subscriptions', titleAr: 'إشتراكاتي', icon: 'subscribe', svg: true, url: 'subscriptions' },
   { titleEn: 'Discounts', titleAr: 'الخصومات', icon: 'discounts', svg: true, url: 'discounts' },
   { titleEn: 'Favorites', titleAr: 'المفضلة', icon: 'heart-outline', svg: false, url: 'favorites' },
   { titleEn: 'Contact us', titleAr: 'تواصل معنا', icon: 'contact-us', svg: true, url: 'contact-us' },

@@ -38,7 +38,7 @@ describe('OrderComponent', () => {
     const headings = [...root.querySelectorAll('.details__heading')];
     expect(headings).toHaveLength(2);
     expect(cells('.details__values--order')).toEqual([['10042', '4'], ['Cash on delivery', '5'], ['1,567.50 SAR', '3']]);
-    expect(cells('.details__values--dates')).toEqual([['01/03/2024', '4'], ['8/21/1445 AH', '4'], ['3:07PM', '4']]);
+    expect(cells('.details__values--dates')).toEqual([['01/03/2024', '4'], ['8/20/1445 AH', '4'], ['3:07PM', '4']]);
     expect(cells('.details__status')).toEqual([['Order Status:', '4'], ['Pending', '8']]);
     expect(cells('.details__heading')).toEqual([
       ['Order number', '4'], ['Payment method:', '5'], ['Total', '3'],
@@ -69,8 +69,8 @@ describe('OrderComponent', () => {
   });
 
   it('shows a status without a table entry in upper case', () => {
-    const { cells } = open(listedOrder({ status: 'Postpone' }), 'ar');
-    expect(cells('.details__status')[1]).toEqual(['POSTPONE', '8']);
+    const { cells } = open(listedOrder({ status: 'Returned' }), 'ar');
+    expect(cells('.details__status')[1]).toEqual(['RETURNED', '8']);
   });
 
   it('closes from its close button', () => {

@@ -13,7 +13,7 @@ export interface OrderRow {
   cancel: boolean;
   subscription: boolean;
   created: { value: string; hijri: string };
-  /** Only on a pre-order. */
+  /** Only on a pre-order or an order a plan made: each has a day of its own. */
   delivery?: { value: string; hijri: string };
 }
 
@@ -25,7 +25,7 @@ export function orderRow(order: Order, lang: string | null | undefined): OrderRo
     cancel: canCancel(order),
     subscription: isSubscriptionOrder(order),
     created: dateParams(order.createdAt, lang),
-    ...(order.preorder ? { delivery: dateParams(order.orderForDate, lang) } : {}),
+    ...(order.preorder || isSubscriptionOrder(order) ? { delivery: dateParams(order.orderForDate, lang) } : {}),
   };
 }
 

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
@@ -90,7 +92,8 @@ describe('OrdersPage', () => {
     expect(first.querySelector('.order__number')!.textContent).toContain('10001.\u00a0\u00a0');
     expect(text(first.querySelector('.order__total'))).toBe('1,234.50 SAR');
     expect(text(first.querySelector('.order__status'))).toBe('Order Status: Pending');
-    expect(text(first.querySelector('.order__date'))).toBe('Date: 01/03/2024 3:07PM, 8/21/1445 AH');
+    // each date in its own direction
+    expect(text(first.querySelector('.order__date'))).toBe('Date: \u206801/03/2024 3:07PM\u2069, \u20688/20/1445 AH\u2069');
     expect(text(first.querySelector('.order__method'))).toBe('Payment method: Cash on delivery');
     expect(first.querySelector('.order__preorder, .order__delivery, .order__ribbon, .order__period')).toBeNull();
   });
@@ -110,18 +113,19 @@ describe('OrdersPage', () => {
     expect(el.querySelector('.order__cancel') !== null).toBe(cancel);
   });
 
-  it('marks subscription orders with the ribbon and period, pre-orders with their delivery date', async () => {
+  it('marks subscription orders with the ribbon, period and delivery date, pre-orders with their delivery date', async () => {
     const { row, text, settle } = setUp();
     await settle();
     const sub = row(subscriptionPending._id);
-    expect(text(sub.querySelector('.order__ribbon'))).toBe('subscription');
+    expect(text(sub.querySelector('.order__ribbon'))).toBe('Subscription');
     expect(sub.querySelector('.order__body--subscription')).not.toBeNull();
     expect(text(sub.querySelector('.order__period'))).toBe('Subscription period 6-8');
+    expect(text(sub.querySelector('.order__delivery'))).toBe('Date of delivery: \u206803/03/2024 6:00PM\u2069, \u20688/22/1445 AH\u2069');
 
     const pre = row(preorder._id);
     expect(text(pre.querySelector('.order__preorder'))).toBe('Pre-ordered order');
-    expect(text(pre.querySelector('.order__delivery'))).toBe('Date of delivery: 03/03/2024 6:00PM, 8/23/1445 AH');
-    expect(text(pre.querySelector('.order__status'))).toBe('Order Status: ON THE WAY');
+    expect(text(pre.querySelector('.order__delivery'))).toBe('Date of delivery: \u206803/03/2024 6:00PM\u2069, \u20688/22/1445 AH\u2069');
+    expect(text(pre.querySelector('.order__status'))).toBe('Order Status: On the way');
     expect(text(pre.querySelector('.order__method'))).toBe('Payment method: VISA/MASTER');
   });
 
@@ -131,7 +135,7 @@ describe('OrdersPage', () => {
     expect(root.querySelector('ion-content')!.getAttribute('dir')).toBe('rtl');
     const first = row(ordinary._id);
     expect(text(first.querySelector('.order__method'))).toBe('طريقة الدفع: الدفع نقداً');
-    expect(text(first.querySelector('.order__date'))).toBe('التاريخ: 01/03/2024 3:07PM، ٢١\u200f/٨\u200f/١٤٤٥ هـ');
+    expect(text(first.querySelector('.order__date'))).toBe('التاريخ: \u206801/03/2024 3:07PM\u2069، \u2068٢٠\u200f/٨\u200f/١٤٤٥ هـ\u2069');
     expect(text(row(preorder._id).querySelector('.order__status'))).toBe('حالة الطلب: الطلب في الطريق إليك');
   });
 
@@ -147,6 +151,22 @@ describe('OrdersPage', () => {
     sliding.querySelector<HTMLElement>('ion-item')!.click();
     expect(open).toHaveBeenCalledWith(side);
     expect((sliding.querySelector('ion-item-options') as HTMLElement & { side: string }).side).toBe(side);
+  });
+
+  it('closes an open row when the language switches, since its actions move to the other side', async () => {
+    const { row, settle, fixture } = setUp({ lang: 'en' });
+    await settle();
+    const sliding = row(ordinary._id) as HTMLElement & { close: () => Promise<void>; getOpenAmount: () => Promise<number> };
+    const closed = row(accepted._id) as HTMLElement & { close: () => Promise<void>; getOpenAmount: () => Promise<number> };
+    vi.spyOn(sliding, 'getOpenAmount').mockResolvedValue(-120);
+    vi.spyOn(closed, 'getOpenAmount').mockResolvedValue(0);
+    const close = vi.spyOn(sliding, 'close').mockResolvedValue(undefined);
+    const leftAlone = vi.spyOn(closed, 'close').mockResolvedValue(undefined);
+    await firstValueFrom(TestBed.inject(TranslateService).use('ar'));
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    expect(leftAlone).not.toHaveBeenCalled();
+    expect((sliding.querySelector('ion-item-options') as HTMLElement & { side: string }).side).toBe('end');
   });
 
   it('opens the details of an order as a full-screen dialog', async () => {

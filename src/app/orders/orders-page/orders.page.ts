@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal, viewChildren } from '@angular/core';
+import { Component, computed, effect, inject, signal, untracked, viewChildren } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -89,6 +89,11 @@ export class OrdersPage {
 
   constructor() {
     addSvgIcons({ arrowBack, trash });
+    // A language switch moves the actions to the other side: an open row would stay shifted with none.
+    effect(() => {
+      this.actionSide();
+      untracked(() => void this.closeOpenRows());
+    });
     void this.getOrders();
   }
 
@@ -121,6 +126,13 @@ export class OrdersPage {
 
   protected open(row: IonItemSliding): void {
     void row.open(this.actionSide());
+  }
+
+  /** Only the open ones: closing a closed row while its actions are replaced leaves it stuck closing. */
+  private async closeOpenRows(): Promise<void> {
+    const rows = this.slidingRows();
+    const amounts = await Promise.all(rows.map((row) => row.getOpenAmount().catch(() => 0)));
+    await Promise.all(rows.filter((_row, i) => amounts[i] !== 0).map((row) => row.close()));
   }
 
   /** Rows are reused for other orders as the list scrolls, so none may stay open. */

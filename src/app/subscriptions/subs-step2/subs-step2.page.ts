@@ -1,5 +1,4 @@
 import { Component, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -109,7 +108,7 @@ export class SubsStep2Page implements OnInit, PaymentScreen {
   readonly minOrder = signal(0);
   readonly tax = signal(0);
   readonly bounds = signal<AreaBound[]>([]);
-  readonly nbrItem = toSignal(this.cart.nbrOnChangeSubscription(), { initialValue: 0 });
+  readonly nbrItem = this.cart.subscribedItemCount;
   readonly isOpen = signal(false);
   /** The loading has finished, well or not: until then the areas may still be on their way. */
   readonly loaded = signal(false);

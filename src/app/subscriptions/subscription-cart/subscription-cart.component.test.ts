@@ -74,24 +74,24 @@ describe('SubscriptionCartComponent', () => {
 
   it('keeps 1 on minus at one piece, and snaps the line total on plus', async () => {
     const h = await setUp({ orderForDate: '', items: [line({ sizeOption: { pname: '1 pc', value: 2.999, specialPrice: 2.999 }, Quantity: 1, itemTotalPrice: 2.999 })] });
-    tap(h, '.sub-cart__minus');
+    tap(h, '.stepper__minus');
     await settle(h.fixture);
-    expect(texts(h, '.sub-cart__quantity')).toEqual(['1']);
+    expect(texts(h, '.stepper__quantity')).toEqual(['1']);
     expect(h.store.applied.filter((op) => op === 'set cartSubscription')).toEqual([]);
 
-    tap(h, '.sub-cart__plus');
+    tap(h, '.stepper__plus');
     await settle(h.fixture, RECOUNT_DELAY_MS);
     // 2 × 2.999 = 5.998 snaps to 6
     expect(storedEnvelope(h).data.items[0]).toMatchObject({ Quantity: 2, itemTotalPrice: 6 });
-    expect(texts(h, '.sub-cart__quantity')).toEqual(['2']);
+    expect(texts(h, '.stepper__quantity')).toEqual(['2']);
   });
 
   it('takes a quantity step back when the cart cannot be stored, so the dialog shows what is stored', async () => {
     const h = await setUp({ orderForDate: '', items: [line({ Quantity: 2, itemTotalPrice: 160 })] });
     h.store.failures.set = new Error('quota exceeded');
-    tap(h, '.sub-cart__plus');
+    tap(h, '.stepper__plus');
     await settle(h.fixture, RECOUNT_DELAY_MS);
-    expect(texts(h, '.sub-cart__quantity')).toEqual(['2']);
+    expect(texts(h, '.stepper__quantity')).toEqual(['2']);
     expect(storedEnvelope(h).data.items[0].Quantity).toBe(2);
   });
 

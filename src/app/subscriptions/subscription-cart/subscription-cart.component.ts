@@ -10,11 +10,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import add from 'ionicons-svg/add.svg' with { type: 'text' };
 import close from 'ionicons-svg/close.svg' with { type: 'text' };
-import remove from 'ionicons-svg/remove.svg' with { type: 'text' };
 import trashOutline from 'ionicons-svg/trash-outline.svg' with { type: 'text' };
 import { addSvgIcons } from '../../core/icons/svg-icons';
+import { QuantityStepperComponent } from '../../cart/quantity-stepper/quantity-stepper.component';
 import { formatMoney, lowerQuantity, raiseQuantity, zeroPriceSummary, type Cart, type CartItem, type PriceSummary } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
 import { ApiService } from '../../core/api/api.service';
@@ -31,7 +30,7 @@ export const RECOUNT_DELAY_MS = 300;
 /** The subscription cart dialog: the lines of one delivery, their quantities and the delivery's total. */
 @Component({
   selector: 'app-subscription-cart',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardContent, IonFooter, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardContent, IonFooter, QuantityStepperComponent, TranslatePipe],
   templateUrl: './subscription-cart.component.html',
   styleUrl: './subscription-cart.component.scss',
 })
@@ -70,7 +69,7 @@ export class SubscriptionCartComponent implements OnInit {
   });
 
   constructor() {
-    addSvgIcons({ add, close, remove, 'trash-outline': trashOutline });
+    addSvgIcons({ close, 'trash-outline': trashOutline });
   }
 
   ngOnInit(): void {

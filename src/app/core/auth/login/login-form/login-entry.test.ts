@@ -14,6 +14,9 @@ describe('isValidEntry', () => {
     ['Sara', '050000000', false],
     ['Sara', '٥٠٠٠٠٠٠٠٠٠', false],
     ['Sara', '05-0000000', false],
+    ['Sara', '+966 500 000 000', true],
+    ['Sara', '500000000', true],
+    ['', '+966500000000', false],
   ])('name %j, number %j → %s', (name, number, valid) => {
     expect(isValidEntry(name, number, toLatin)).toBe(valid);
   });

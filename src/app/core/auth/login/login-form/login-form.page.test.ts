@@ -47,25 +47,45 @@ describe('LoginFormPage', () => {
     expect(api.login).toHaveBeenCalledWith({ name: 'سارة', nbr: '٠٥٠٠٠٠٠٠٠١' });
   });
 
+  it('reads an international number as "05…", sends that, and says why a number is still refused', async () => {
+    const { fixture, page, api, nav } = setUp(async () => ({ token: 'temporary' }));
+    const refusal = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement.querySelector('.login-form__refused') as HTMLElement).textContent?.trim();
+    };
+    page.name.set('Sara');
+    page.registerNum.set('+966 5123 45678');
+    expect(sendButton(fixture).disabled).toBe(false);
+    await page.phonelogin();
+    expect(api.login).toHaveBeenCalledWith({ name: 'Sara', nbr: '0512345678' });
+    expect(nav.push).toHaveBeenCalledWith(OtpPage, { temporaryToken: 'temporary', number: '0512345678' });
+
+    page.registerNum.set('+44 7700 900123');
+    expect(refusal()).toBe('');
+    fixture.nativeElement.querySelector('#login-number').dispatchEvent(new CustomEvent('ionBlur'));
+    expect(refusal()).toMatch(/^أدخل رقم جوال سعودي/);
+    expect(sendButton(fixture).disabled).toBe(true);
+  });
+
   it('pushes the code page with the temporary token and locks sending until the countdown ends', async () => {
     const { fixture, page, api, nav } = setUp(async () => ({ token: 'temporary' }));
     page.name.set('Sara');
     page.registerNum.set('0500000001');
-    expect(sendButton(fixture).textContent?.trim()).toBe('Send');
+    expect(sendButton(fixture).textContent?.trim()).toBe('إرسال');
 
     await page.phonelogin();
-    expect(nav.push).toHaveBeenCalledWith(OtpPage, { temporaryToken: 'temporary' });
+    expect(nav.push).toHaveBeenCalledWith(OtpPage, { temporaryToken: 'temporary', number: '0500000001' });
     expect(page.timedout()).toBe(true);
 
     await vi.advanceTimersByTimeAsync(1000);
-    expect(sendButton(fixture).textContent?.trim()).toBe('Send 59');
+    expect(sendButton(fixture).textContent?.trim()).toBe('إرسال 59');
     await page.phonelogin();
     expect(api.login).toHaveBeenCalledTimes(1);
 
     await vi.advanceTimersByTimeAsync(58_000);
-    expect(sendButton(fixture).textContent?.trim()).toBe('Send 1');
+    expect(sendButton(fixture).textContent?.trim()).toBe('إرسال 1');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(sendButton(fixture).textContent?.trim()).toBe('Send');
+    expect(sendButton(fixture).textContent?.trim()).toBe('إرسال');
     expect(page.timedout()).toBe(false);
     await page.phonelogin();
     expect(api.login).toHaveBeenCalledTimes(2);
@@ -99,7 +119,7 @@ describe('LoginFormPage', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await page.phonelogin();
     expect(api.login).toHaveBeenCalledTimes(1);
-    expect(sendButton(fixture).textContent?.trim()).toBe('Send 30');
+    expect(sendButton(fixture).textContent?.trim()).toBe('إرسال 30');
 
     await vi.advanceTimersByTimeAsync(30_000);
     expect(page.timedout()).toBe(false);

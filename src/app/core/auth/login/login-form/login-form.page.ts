@@ -18,6 +18,7 @@ import { NumberTranslateService } from '../../../i18n/number-translate.service';
 import { Modals } from '../../../overlays/modals.service';
 import { OtpPage } from '../otp/otp.page';
 import { COUNTDOWN_START, isValidEntry, sendLabel } from './login-entry';
+import { isMobileNumber, mobileToSend, readMobile } from './mobile-number';
 
 export const FOCUS_DELAY_MS = 3000;
 export const FAILURE_LOCK_MS = 60_000;
@@ -45,7 +46,13 @@ export class LoginFormPage implements OnDestroy {
   readonly sending = signal(false);
   temporaryToken = '';
 
-  readonly isvalid = computed(() => isValidEntry(this.name(), this.registerNum(), (text) => this.numbers.nbrTranslate(text)));
+  private readonly toLatin = (text: string) => this.numbers.nbrTranslate(text);
+  readonly isvalid = computed(() => isValidEntry(this.name(), this.registerNum(), this.toLatin));
+  /** The customer has left the number field, or tried to send: a number still refused then says why. */
+  protected readonly numberLeft = signal(false);
+  protected readonly numberRefused = computed(
+    () => this.numberLeft() && this.registerNum().trim() !== '' && !isMobileNumber(readMobile(this.registerNum(), this.toLatin)),
+  );
 
   private countdown: ReturnType<typeof setInterval> | undefined;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
@@ -76,10 +83,11 @@ export class LoginFormPage implements OnDestroy {
     this.sending.set(true);
     this.startCountdown();
     try {
-      const answer = await this.api.login<{ token: string }>({ name: this.name(), nbr: this.registerNum() });
+      const nbr = mobileToSend(this.registerNum(), this.toLatin);
+      const answer = await this.api.login<{ token: string }>({ name: this.name(), nbr });
       this.temporaryToken = answer.token;
       this.timedout.set(true);
-      await this.nav.push(OtpPage, { temporaryToken: this.temporaryToken });
+      await this.nav.push(OtpPage, { temporaryToken: this.temporaryToken, number: readMobile(nbr, this.toLatin) });
     } catch (err) {
       devError('login request failed', err);
       this.timedout.set(true);
@@ -90,7 +98,7 @@ export class LoginFormPage implements OnDestroy {
     }
   }
 
-  /** The text of "Send" (in neither table, so it reads "Send" in both languages) and the countdown. */
+  /** The text of "Send" and the countdown. */
   protected sendText(text: string): string {
     return sendLabel(text, this.intervalNbr());
   }
@@ -105,6 +113,11 @@ export class LoginFormPage implements OnDestroy {
 
   protected onNumber(value: unknown): void {
     this.registerNum.set(String(value ?? ''));
+  }
+
+  protected onNumberEnter(): void {
+    this.numberLeft.set(true);
+    if (this.isvalid()) void this.phonelogin();
   }
 
   private startCountdown(): void {

@@ -26,7 +26,9 @@ function setUp(answer: () => Promise<unknown>) {
     ],
   });
   const fixture = TestBed.createComponent(OtpPage);
+  // as the navigation stack sets them
   fixture.componentInstance.temporaryToken = 'temporary';
+  fixture.componentInstance.number = '0512345678';
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, api, modals, toasts, store };
 }
@@ -37,16 +39,24 @@ const verifyButton = (fixture: ComponentFixture<OtpPage>) => {
 };
 
 describe('OtpPage', () => {
-  it('shows verify only with four digits and verifies with the temporary token', async () => {
+  it('verifies by itself once four digits are in, with the temporary token, and keeps verify for another try', async () => {
     const { fixture, page, api } = setUp(async () => ({ login: false }));
     page.onCodeInput('123');
     expect(verifyButton(fixture)).toBeNull();
+    expect(api.otpPhoneVerification).not.toHaveBeenCalled();
     page.onCodeInput('1234');
-    verifyButton(fixture)!.click();
     expect(api.otpPhoneVerification).toHaveBeenCalledWith('users/password/otpPhoneVerification', '1234', 'temporary');
+    await vi.waitFor(() => expect(page.loadOpt()).toBe(false));
+    verifyButton(fixture)!.click();
+    expect(api.otpPhoneVerification).toHaveBeenCalledTimes(2);
   });
 
-  it('verifies on Enter in the code field only when four digits are entered', () => {
+  it('shows the number the code went to', () => {
+    const { fixture } = setUp(async () => ({ login: false }));
+    expect(fixture.nativeElement.querySelector('.otp__number').textContent.trim()).toBe('أرسلنا الرمز إلى \u20680512345678\u2069');
+  });
+
+  it('verifies on Enter in the code field only when four digits are entered and no answer is awaited', async () => {
     const { fixture, page, api } = setUp(async () => ({ login: false }));
     const field = fixture.nativeElement.querySelector('ion-input-otp') as HTMLElement;
     page.onCodeInput('12');
@@ -55,26 +65,26 @@ describe('OtpPage', () => {
     page.onCodeInput('1234');
     field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(api.otpPhoneVerification).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(page.loadOpt()).toBe(false));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(api.otpPhoneVerification).toHaveBeenCalledTimes(2);
   });
 
   it('shows a spinner and disables verify while the answer is awaited', async () => {
     let answer!: (value: unknown) => void;
     const { fixture, page } = setUp(() => new Promise((resolve) => (answer = resolve)));
     page.onCodeInput('1234');
-    const done = page.dismissPane();
     const button = verifyButton(fixture)!;
     expect(button.disabled).toBe(true);
     expect(button.querySelector('ion-spinner')).not.toBeNull();
     answer({ login: false });
-    await done;
-    expect(verifyButton(fixture)!.disabled).toBe(false);
+    await vi.waitFor(() => expect(verifyButton(fixture)!.disabled).toBe(false));
   });
 
   it('tells of a wrong code in a danger toast for 1500 ms and keeps the dialog open', async () => {
     const { page, modals, toasts, store } = setUp(async () => ({ login: false }));
     page.onCodeInput('1234');
-    await page.dismissPane();
-    expect(toasts).toEqual([{ message: 'الكود خطأ', color: 'danger', duration: 1500 }]);
+    await vi.waitFor(() => expect(toasts).toEqual([{ message: 'الكود خطأ', color: 'danger', duration: 1500 }]));
     expect(modals.dismiss).not.toHaveBeenCalled();
     expect(store.values.has('token')).toBe(false);
     expect(page.loadOpt()).toBe(false);
@@ -83,8 +93,7 @@ describe('OtpPage', () => {
   it('stores "Bearer " + token and closes the dialog with {token} for the right code', async () => {
     const { page, modals, store } = setUp(async () => ({ login: true, token: 'session.token.sig' }));
     page.onCodeInput('1234');
-    await page.dismissPane();
-    expect(modals.dismiss).toHaveBeenCalledWith({ token: 'session.token.sig' });
+    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalledWith({ token: 'session.token.sig' }));
     await vi.waitFor(() => expect(JSON.parse(store.values.get('token')!).data).toBe('Bearer session.token.sig'));
   });
 
@@ -93,8 +102,7 @@ describe('OtpPage', () => {
       throw new Error('offline');
     });
     page.onCodeInput('1234');
-    await page.dismissPane();
-    expect(page.loadOpt()).toBe(false);
+    await vi.waitFor(() => expect(page.loadOpt()).toBe(false));
     expect(toasts).toEqual([]);
     expect(modals.dismiss).not.toHaveBeenCalled();
   });

@@ -12,6 +12,7 @@ import { Modals } from '../../../overlays/modals.service';
 import { Toasts } from '../../../overlays/toasts.service';
 import { StorageService } from '../../../storage/storage.service';
 import { BEARER_PREFIX, TOKEN_KEY } from '../../session';
+import { isolate } from '../../../i18n/bidi-isolate';
 import { ControlLabelDirective } from '../../../a11y/control-label.directive';
 
 export const CODE_LENGTH = 4;
@@ -38,16 +39,26 @@ export class OtpPage {
 
   /** Set by the navigation stack when the page is pushed. */
   temporaryToken = '';
+  /** The number the code went to, as the shop read it ("05…"); set with the token. */
+  number = '';
   readonly optLength = signal(0);
   opt = '';
   readonly loadOpt = signal(false);
 
   protected readonly codeLength = CODE_LENGTH;
 
+  /** The number in its own direction inside the sentence. */
+  protected get sentTo(): string {
+    return isolate(this.number);
+  }
+
   onCodeInput(value: string | number | null | undefined): void {
     const digits = value == null ? '' : String(value);
     this.optLength.set(digits.length);
-    if (digits.length === CODE_LENGTH) this.opt = digits;
+    if (digits.length !== CODE_LENGTH) return;
+    this.opt = digits;
+    // The fourth digit is the customer's "verify": nothing more to tap.
+    if (!this.loadOpt()) void this.dismissPane();
   }
 
   protected onEnter(): void {
