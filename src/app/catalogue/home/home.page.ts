@@ -164,6 +164,8 @@ export class HomePage {
   private scrollBox?: HTMLElement;
   private scrollWatched = false;
   private windowFrame = 0;
+  /** A card on screen and where it was before the rows around it changed: it is kept there. */
+  private anchor?: { card: Element; top: number };
   private readonly content = viewChild(IonContent);
   private noticesObserver?: ResizeObserver;
   private loads = 0;
@@ -218,6 +220,7 @@ export class HomePage {
     afterRenderEffect(() => {
       this.pageCards();
       if (!this.windowed || !this.pastFirstPaint()) return;
+      this.keepAnchor();
       this.watchScroll();
       this.scheduleWindows();
     });
@@ -366,6 +369,18 @@ export class HomePage {
       .catch((err) => devError('content box not found', err));
   }
 
+  /**
+   * Scrolls by as much as the anchored card moved with the new rows: rows above it measured at another
+   * height than guessed, or left out, would otherwise shift what the customer is looking at.
+   */
+  private keepAnchor(): void {
+    const anchor = this.anchor;
+    this.anchor = undefined;
+    if (!anchor || !this.scrollBox || !anchor.card.isConnected) return;
+    const moved = anchor.card.getBoundingClientRect().top - anchor.top;
+    if (Math.abs(moved) >= 0.5) this.scrollBox.scrollTop += moved;
+  }
+
   private scheduleWindows(): void {
     if (this.windowFrame || this.destroyed) return;
     this.windowFrame = requestAnimationFrame(() => {
@@ -426,7 +441,13 @@ export class HomePage {
         changed = true;
       }
     }
-    if (changed) this.windows.set(windows);
+    if (!changed) return;
+    // The card at the top of the screen stays where it is however the rows above it change.
+    const host = this.host.nativeElement;
+    const page = host.querySelector('swiper-slide.swiper-slide-active') ?? host.querySelector('swiper-slide');
+    const card = Array.from(page?.querySelectorAll('app-product-card') ?? []).find((node) => node.getBoundingClientRect().bottom > view.top);
+    this.anchor = card && { card, top: card.getBoundingClientRect().top };
+    this.windows.set(windows);
   }
 
   private drawNear(index: number): void {
