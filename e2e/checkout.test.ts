@@ -4,9 +4,18 @@ import type { Order } from '../server/src/schemas/orders';
 import { signInAs, type SignedIn } from '../server/test/auth-helper';
 import ar from '../src/assets/i18n/ar.json';
 import { lineTotal, type Cart } from '../src/domain/cart';
-import { formatMoney } from '../src/domain/money';
+import { formatMoney, roundHalfUp } from '../src/domain/money';
+import { COMPANY_REGISTRATION } from '../src/app/account/content/company';
 import { ALL_DAY, cartOf, preparedPage as preparedOn, storedCart } from './checkout-visit';
 import { launchBrowser, startServer, type RunningServer } from './harness';
+
+/** The fields of a base64 TLV text, values read as UTF-8. */
+function tlvFields(base64: string): Record<number, string> {
+  const bytes = Buffer.from(base64, 'base64');
+  const fields: Record<number, string> = {};
+  for (let i = 0; i < bytes.length; i += 2 + bytes[i + 1]) fields[bytes[i]] = bytes.subarray(i + 2, i + 2 + bytes[i + 1]).toString('utf8');
+  return fields;
+}
 
 let web: RunningServer;
 let phone: RunningServer;
@@ -251,6 +260,16 @@ describe('checkout in the phone simulation', () => {
     const [order] = ordersOf(phone, user);
     expect([order.status, order.paymentOption, order.payment.paymentStatus]).toEqual(['pending', 'Cash on delivery', false]);
     expect(await textOf(page, 'app-thankyou .thankyou__number')).toBe(`Order number: ${order.orderID}`);
+    // the placed order's simplified tax invoice: seller, VAT number, time, total and VAT as TLV fields
+    const invoice = page.locator('app-thankyou .invoice');
+    await invoice.locator('svg, canvas').first().waitFor();
+    expect(tlvFields((await invoice.getAttribute('data-qr'))!)).toEqual({
+      1: COMPANY_REGISTRATION.legalNameAr,
+      2: COMPANY_REGISTRATION.vatNumber,
+      3: order.createdAt.replace(/\.\d{3}Z$/, 'Z'),
+      4: order.grandTotal.toFixed(2),
+      5: roundHalfUp(order.taxAmount).toFixed(2),
+    });
     await context.close();
   });
 

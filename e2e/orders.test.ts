@@ -104,6 +104,18 @@ describe('the orders page', () => {
     expect(await textOf(arRow.locator('.order__status'))).toBe('حالة الطلب: قيد الانتظار');
   });
 
+  it.each(['ar', 'en'] as const)('keeps every line of a plan\'s pre-order inside its row, in %s', async (lang) => {
+    const user = await signIn(`Plan ${lang}`);
+    const order = storeOrder(user, new Date(), { subscriptionID: 'sub-1', period: '6-8', preorder: true, orderForDate: new Date(Date.now() + 86_400_000).toISOString() });
+    const page = await openOrders(user, lang);
+    const item = row(page, order).locator('ion-item');
+    await item.locator('.order__delivery').waitFor();
+    const rowBox = (await item.boundingBox())!;
+    const lastLine = (await item.locator('.order__delivery').boundingBox())!;
+    expect(lastLine.y + lastLine.height).toBeLessThanOrEqual(rowBox.y + rowBox.height);
+    await page.context().close();
+  });
+
   it('cancels a pending order with an empty reason: the row turns "Cancelled" and loses its cancel action', async () => {
     const user = await signIn('Omar');
     const order = storeOrder(user, new Date());

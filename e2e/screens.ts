@@ -285,11 +285,11 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'about subscriptions',
-    open: async (b, s, l) => then(await at(b, s, l, '/', 'app-home app-product-card .card__ribbon'), 'app-home app-product-card .card__ribbon', 'ion-modal app-about-subscriptions .about-subscriptions__text'),
+    open: async (b, s, l) => then(await at(b, s, l, '/', 'app-home app-product-card .card__ribbon'), 'app-home app-product-card .card__ribbon', 'ion-modal app-about-subscriptions .about-dialog__text'),
   },
   {
     name: 'about pre-order',
-    open: async (b, s, l) => then(await at(b, s, l, `/product/${s.preorderProductId}/-/-`, 'app-product .sizes__about-preorder'), 'app-product .sizes__about-preorder', 'ion-modal app-about-preorder .about-preorder__text'),
+    open: async (b, s, l) => then(await at(b, s, l, `/product/${s.preorderProductId}/-/-`, 'app-product .sizes__about-preorder'), 'app-product .sizes__about-preorder', 'ion-modal app-about-preorder .about-dialog__text'),
   },
   {
     name: 'place name alert',

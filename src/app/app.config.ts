@@ -9,6 +9,7 @@ import { provideIonic } from './core/overlays/ionic.providers';
 import { providePaymentGateway } from './cart/payment-gateway/payment-gateway.providers';
 import { providePlatformAdapters } from './core/platform/platform.providers';
 import { provideAppUpdates } from './core/service-worker/app-update.providers';
+import { providePreferencesStore } from './core/storage/preferences-store.providers';
 import { provideStartPageData } from './core/startup/start-page-data';
 import { startAtHomeOnFailedStart } from './core/startup/unknown-address';
 import { routes } from './app.routes';
@@ -22,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([jsonAsBytes])),
     provideAppTranslations(),
     ...providePlatformAdapters(environment),
+    providePreferencesStore(),
     ...providePaymentGateway(),
     ...provideAppUpdates(),
     provideStartPageData(),

@@ -35,6 +35,7 @@ export const routes: Routes = [
     path: 'product/:product-id/:category-name/:product-name',
     loadChildren: () => import('./catalogue/product-page/product.routes').then((m) => m.ProductPageModule),
   },
+  { path: 'search', loadChildren: () => import('./catalogue/search/search.routes').then((m) => m.SearchPageModule) },
   { path: 'discounts', loadChildren: () => import('./catalogue/discounts/discounts.routes').then((m) => m.DiscountsPageModule) },
   {
     path: 'favorites',

@@ -2,8 +2,11 @@ import type { DeliveryLocation } from './location';
 import { roundHalfUp } from './money';
 import type { PriceSummary } from './price-summary';
 
-/** An entry of the settings' `compDeliveryFees`; amounts in riyals, VAT included. */
-export interface DeliveryCompany {
+/**
+ * An entry of the settings' `compDeliveryFees`; amounts in riyals, VAT included. A type rather than an
+ * interface, so that it fits the server's answer types derived from its schemas.
+ */
+export type DeliveryCompany = {
   nameEn: string;
   nameAr: string;
   areas: { areaId: string }[];
@@ -13,7 +16,7 @@ export interface DeliveryCompany {
   freeDeliveryActive: boolean;
   freeDelivery: number;
   minOrder: number;
-}
+};
 
 /** The fee terms of the chosen company after the minimum-order adjustment. */
 export type DeliveryTerms = Pick<

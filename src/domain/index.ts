@@ -10,3 +10,5 @@ export * from './work-hours';
 export * from './delivery-dates';
 export * from './order';
 export * from './subscription';
+export * from './area-containment';
+export * from './same-amount';

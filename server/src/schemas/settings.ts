@@ -1,16 +1,7 @@
+import type { DeliveryCompany } from '../../../src/domain/delivery-fee';
 import { noQuery, objectId } from './common';
 
-export type DeliveryCompany = {
-  nameEn: string;
-  nameAr: string;
-  areas: { areaId: string }[];
-  totalDeliveryFees: number;
-  partialDeliveryFees: number;
-  deliveryFeesStart: number;
-  freeDeliveryActive: boolean;
-  freeDelivery: number;
-  minOrder: number;
-};
+export type { DeliveryCompany };
 
 export type Contacts = {
   administration: string;

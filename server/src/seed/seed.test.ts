@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
-import { polygon } from '@turf/helpers';
 import { describe, expect, it } from 'vitest';
+import { containsLocation } from '../../../src/domain/area-containment';
 import { build, tempDir } from '../../test/helper';
 import { repoRoot } from '../config';
 import type { DeliveryArea } from '../schemas/areas';
@@ -15,10 +14,7 @@ function count(app: Awaited<ReturnType<typeof build>>, table: string): number {
 
 function areasAt(areas: DeliveryArea[], longitude: number, latitude: number): string[] {
   return areas
-    .filter((area) => {
-      const ring = area.location.coordinates;
-      return booleanPointInPolygon([longitude, latitude], polygon([[...ring, ring[0]]]));
-    })
+    .filter((area) => containsLocation({ lat: latitude, lng: longitude }, area.location.coordinates))
     .map((area) => `${area.placeNameEn}${area.active ? '' : ' (inactive)'}`);
 }
 

@@ -1,4 +1,4 @@
-import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon';
+import { containsLocation } from '../../../../src/domain/area-containment';
 import type { DeliveryArea } from '../../schemas/areas';
 import type { Street } from './streets';
 
@@ -30,17 +30,9 @@ export function addressLanguage(acceptLanguage: string | undefined): AddressLang
   return first === 'ar' || first.startsWith('ar-') ? 'ar' : 'en';
 }
 
-function containsPoint(outline: [number, number][], point: Point): boolean {
-  const ring = outline.map(([lng, lat]) => [lng, lat]);
-  if (ring.length < 3) return false;
-  const [first, last] = [ring[0], ring[ring.length - 1]];
-  if (first[0] !== last[0] || first[1] !== last[1]) ring.push([...first]);
-  return booleanPointInPolygon([point.lon, point.lat], { type: 'Polygon', coordinates: [ring] });
-}
-
 /** The area named in the address: the first active one holding the point, else the first of any. */
 export function areaOf(areas: readonly DeliveryArea[], point: Point): DeliveryArea | null {
-  const holding = areas.filter((area) => containsPoint(area.location.coordinates, point));
+  const holding = areas.filter((area) => containsLocation({ lat: point.lat, lng: point.lon }, area.location.coordinates));
   return holding.find((area) => area.active) ?? holding[0] ?? null;
 }
 

@@ -1,5 +1,5 @@
-import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
-import { point, polygon } from '@turf/helpers';
+import { containsLocation } from '../../../../src/domain/area-containment';
+import { sameAmount } from '../../../../src/domain/same-amount';
 import type { FastifyInstance } from 'fastify';
 import type { Cart, CartItem, Coupon as CartCoupon } from '../../../../src/domain/cart';
 import { hasPreorder, isLineTotalValid, unitPrice } from '../../../../src/domain/cart';
@@ -25,21 +25,14 @@ const refuse = (message: string) => new HttpError(400, message);
 
 /** Active areas of the normal type that contain the point, in the shop's order, as the location lists them. */
 export function areasContaining(areas: readonly DeliveryArea[], at: { lat: number; lng: number }): LocationArea[] {
-  const here = point([at.lng, at.lat]);
   return areas
-    .filter((area) => area.active && area.type === 'normal' && area.location.coordinates.length >= 3)
-    .filter((area) => {
-      const ring = area.location.coordinates;
-      const [first, last] = [ring[0], ring[ring.length - 1]];
-      const closed = first[0] === last[0] && first[1] === last[1] ? ring : [...ring, first];
-      return booleanPointInPolygon(here, polygon([closed]));
-    })
+    .filter((area) => area.active && area.type === 'normal' && containsLocation(at, area.location.coordinates))
     .map((area) => ({ areaNameEn: area.placeNameEn, areaNameAr: area.placeNameAr, areaId: area._id }));
 }
 
 function sameNumber(a: number | undefined, b: number | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
-  return Math.abs(a - b) < 1e-6;
+  return sameAmount(a, b);
 }
 
 /** The figure fields that differ between the order as sent and as the server prices it. */

@@ -1,6 +1,6 @@
-import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
-import { point, polygon } from '@turf/helpers';
 import type { FromSchema } from 'json-schema-to-ts';
+import { containsLocation } from '../../../../src/domain/area-containment';
+import { sameAmount } from '../../../../src/domain/same-amount';
 import {
   type CartItem,
   type Language,
@@ -162,9 +162,7 @@ function checkAddress(address: PlanBody['shippingAddress'], area: DeliveryArea |
   if (!area || area.type !== 'subscription' || !area.active) {
     throw refuse('The delivery point must lie in an active subscription delivery area');
   }
-  const ring = area.location.coordinates;
-  const closed = ring.length > 0 && (ring[0][0] !== ring.at(-1)![0] || ring[0][1] !== ring.at(-1)![1]) ? [...ring, ring[0]] : ring;
-  const inside = closed.length >= 4 && booleanPointInPolygon(point([address.landmark.lng, address.landmark.lat]), polygon([closed]));
+  const inside = containsLocation(address.landmark, area.location.coordinates);
   if (!inside) throw refuse(`The delivery point does not lie in "${area.placeNameEn}"`);
   return {
     landmark: { lat: address.landmark.lat, lng: address.landmark.lng },
@@ -193,7 +191,7 @@ export function checkPlan(body: PlanBody, context: PlanContext): PlanFields {
     throw refuse(`The minimum order amount to be delivered is ${formatMoney(context.settings.minOrderSub)} SAR`);
   }
   const figures = planPrice(delivery, body.totalDaysSubscription);
-  const differs = (sent: number, own: number) => Math.abs(sent - own) > 0.005;
+  const differs = (sent: number, own: number) => !sameAmount(sent, own);
   if (differs(body.grandTotal, figures.grandTotal) || differs(body.subTotal, figures.subTotal) || differs(body.taxAmount, figures.taxAmount)) {
     throw refuse(
       `The plan's figures do not match the shop's prices: the total is ${formatMoney(figures.grandTotal)} SAR ` +

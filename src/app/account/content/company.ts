@@ -4,6 +4,8 @@
  * certificates below are the same in both languages. Demo values: replace them per deployment.
  */
 export const COMPANY_REGISTRATION = {
+  /** The company's registered Arabic name, the seller on its tax invoices. */
+  legalNameAr: 'شركة زيرينو للحلويات',
   /** VAT registration number, 15 digits. */
   vatNumber: '310123456700003',
   /** Commercial registration number, 10 digits. */

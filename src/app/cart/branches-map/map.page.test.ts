@@ -8,7 +8,7 @@ import { Modals } from '../../core/overlays/modals.service';
 import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter, type PlatformName } from '../../core/platform/device.adapter';
-import { MapAdapter } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { FakeMapAdapter } from '../../core/platform/map/testing/fake-map.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
@@ -47,7 +47,7 @@ async function enter(options: Options = {}) {
       provideIonicAngular(),
       provideRouter([]),
       provideTestTranslations({ lang: 'en' }),
-      { provide: MapAdapter, useValue: maps },
+      { provide: MAP_ADAPTER, useValue: maps },
       { provide: DeviceAdapter, useValue: device },
       { provide: ApiService, useValue: api },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },

@@ -7,19 +7,17 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { LatLng } from '../../../domain/location';
 import { ApiService } from '../../core/api/api.service';
 import { CACHE_LIFETIME_MS, Endpoints } from '../../core/api/endpoints';
 import { devError, devLog } from '../../core/config/dev-log';
-import { Popovers } from '../../core/overlays/popovers.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
-import { MapAdapter, type MapView } from '../../core/platform/map/map.adapter';
+import { type MapView } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { MAP_SETTINGS } from '../../core/platform/map/map-settings';
-import { PopoverComponent } from '../location-popover/popover.component';
 import { MapService } from '../map/map.service';
 import { mapsPlaceLink, nearestShop, shopPosition, type ShopRecord } from './nearest-shop';
-import { popoverAttributes } from '../../core/a11y/dialog-attributes';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 export const BRANCHES_CENTER: LatLng = { lat: 24.550654, lng: 46.708657 };
@@ -36,11 +34,9 @@ const MAP_DELAY_MS = 700;
 })
 export class MapPage implements OnDestroy {
   private readonly api = inject(ApiService);
-  private readonly maps = inject(MapAdapter);
+  private readonly maps = inject(MAP_ADAPTER);
   private readonly mapService = inject(MapService);
   private readonly device = inject(DeviceAdapter);
-  private readonly popovers = inject(Popovers);
-  private readonly translate = inject(TranslateService);
   private readonly settings = inject(MAP_SETTINGS);
   private readonly window = inject(DOCUMENT).defaultView;
 
@@ -109,7 +105,7 @@ export class MapPage implements OnDestroy {
         const point = await this.mapService.tryBrowser();
         if (point) this.map?.setView(point, 13);
       } else {
-        await this.askToEnableLocation();
+        await this.mapService.askToEnableLocation(() => this.nearest());
       }
       return;
     }
@@ -121,27 +117,5 @@ export class MapPage implements OnDestroy {
     if (!shop) return;
     // "_system": outside the app, in the maps application or the system browser
     this.window?.open(mapsPlaceLink(this.settings.mapsPlaceUrl, shop), '_system');
-  }
-
-  private async askToEnableLocation(): Promise<void> {
-    const popover = await this.popovers.create({
-      component: PopoverComponent,
-      event: this.mapService.popoverAnchor as unknown as Event,
-      cssClass: 'custom-popover',
-      translucent: true,
-      htmlAttributes: popoverAttributes(this.translate.instant('Device location off')),
-    });
-    await popover.present();
-    const { data } = await popover.onDidDismiss<boolean>();
-    if (data !== true) {
-      void this.mapService.turnOnLocation();
-      return;
-    }
-    try {
-      if (await this.mapService.enableLocation()) await this.nearest();
-      else void this.mapService.turnOnLocation();
-    } catch (err) {
-      devLog('high-accuracy location refused', err);
-    }
   }
 }

@@ -13,7 +13,7 @@ import { provideTestTranslations } from '../../core/i18n/translation.providers';
 import { Modals } from '../../core/overlays/modals.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
-import { MapAdapter } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { FakeMapAdapter } from '../../core/platform/map/testing/fake-map.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
 import type { ShopSettings } from '../../core/settings/shop-settings';
@@ -110,7 +110,7 @@ async function open(cart: Cart | null, shop: ShopSettings | 'offline' = settings
       provideRouter([]),
       { provide: ENVIRONMENT, useValue: { ...environment, production: true, baseUrlApi: API, requestTimeoutMs: 0 } },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
-      { provide: MapAdapter, useValue: maps },
+      { provide: MAP_ADAPTER, useValue: maps },
       { provide: DeviceAdapter, useValue: new FakeDeviceAdapter('web') },
       { provide: AuthGuard, useValue: { isLogin: async () => signedIn.value } },
       { provide: Modals, useValue: { create: vi.fn() } },

@@ -27,7 +27,8 @@ import { openAboutPreorder } from '../../catalogue/about-preorder/about-preorder
 import { devError } from '../../core/config/dev-log';
 import { LanguageService } from '../../core/i18n/language.service';
 import { Modals } from '../../core/overlays/modals.service';
-import { MapAdapter, type MapMarker, type MapStyle, type MapView } from '../../core/platform/map/map.adapter';
+import { type MapMarker, type MapStyle, type MapView } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { MoneyPipe } from '../money/money.pipe';
 import { QuantityStepperComponent } from '../quantity-stepper/quantity-stepper.component';
 import { CartFlow } from './cart-flow.service';
@@ -94,7 +95,7 @@ const hasPoint = (location: DeliveryLocation | undefined): location is DeliveryL
 })
 export class CartPage implements OnDestroy {
   protected readonly flow = inject(CartFlow);
-  private readonly maps = inject(MapAdapter);
+  private readonly maps = inject(MAP_ADAPTER);
   private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);

@@ -4,13 +4,15 @@ import type { Cart, DeliveryArea, DeliveryLocation } from '../../../domain';
 import { ApiService } from '../../core/api/api.service';
 import { provideTestTranslations } from '../../core/i18n/translation.providers';
 import { Modals } from '../../core/overlays/modals.service';
+import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter, type GeoPosition, type PlatformName, type WatchCallback } from '../../core/platform/device.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
 import { MemoryPreferencesStore } from '../../core/storage/testing/memory-preferences-store';
+import { PopoverComponent } from '../location-popover/popover.component';
 import { ShareLocationComponent } from '../share-location/share-location.component';
-import { MapService } from './map.service';
+import { MapService, type LocationPromptOptions } from './map.service';
 
 const areas: DeliveryArea[] = [
   { _id: 'a1', active: true, placeNameEn: 'North', placeNameAr: 'الشمال', location: { coordinates: [[46.6, 24.5], [46.8, 24.5], [46.8, 24.7]] } },
@@ -32,13 +34,14 @@ const overlay = (onDidDismiss: () => unknown = async () => ({})) => ({
   onDidDismiss: vi.fn(onDidDismiss),
 });
 
-function setUp(platform: PlatformName = 'web') {
+function setUp(platform: PlatformName = 'web', promptAnswer?: boolean) {
   const device = new FakeDeviceAdapter(platform);
   const store = new MemoryPreferencesStore();
   const api = { get: vi.fn(async (): Promise<unknown> => areas) };
   const dialog = { result: {} as { data?: DeliveryLocation } };
   const toasts = { create: vi.fn(async (_options: object) => overlay()) };
   const modals = { create: vi.fn(async (_options: object) => overlay(async () => dialog.result)) };
+  const popovers = { create: vi.fn(async (_options: object) => overlay(async () => (promptAnswer === undefined ? {} : { data: promptAnswer }))) };
   TestBed.configureTestingModule({
     providers: [
       provideTestTranslations({ lang: 'en' }),
@@ -47,13 +50,15 @@ function setUp(platform: PlatformName = 'web') {
       { provide: PREFERENCES_STORE, useValue: store },
       { provide: Toasts, useValue: toasts },
       { provide: Modals, useValue: modals },
+      { provide: Popovers, useValue: popovers },
     ],
   });
   const toastOptions = () => toasts.create.mock.calls.map(([options]) => options);
   const storedCart = () => (JSON.parse(store.values.get('cartItem') ?? 'null')?.data ?? null) as Cart | null;
   const putCart = (cart: Partial<Cart>) =>
     store.values.set('cartItem', JSON.stringify({ data: { orderForDate: '2025-01-01T00:00:00.000Z', items: [], ...cart }, hasExpiry: true, timestamp: Date.now() + 3_600_000 }));
-  return { service: TestBed.inject(MapService), device, api, dialog, modals, toastOptions, storedCart, putCart };
+  const storedPlaces = () => (JSON.parse(store.values.get('places') ?? 'null') as { data: unknown; hasExpiry: boolean } | null);
+  return { service: TestBed.inject(MapService), device, api, dialog, modals, popovers, toastOptions, storedCart, putCart, storedPlaces };
 }
 
 const notice = { message: 'Please turn on Location Services', color: 'warning', duration: 2000 };
@@ -124,6 +129,48 @@ describe('MapService', () => {
     });
   });
 
+  describe('askToEnableLocation', () => {
+    it('opens the location prompt at the popover anchor, named for assistive technology', async () => {
+      const { service, popovers } = setUp('android', false);
+      await service.askToEnableLocation(async () => undefined);
+      expect(popovers.create.mock.calls[0][0]).toMatchObject({
+        component: PopoverComponent,
+        event: service.popoverAnchor,
+        cssClass: 'custom-popover',
+        translucent: true,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Device location off' },
+      });
+    });
+
+    type Device = 'can ask' | 'cannot ask' | 'refuses';
+    it.each<[string, boolean | undefined, Device, LocationPromptOptions, { retried: boolean; notice: boolean }]>([
+      ['unanswered: the notice', undefined, 'can ask', {}, { retried: false, notice: true }],
+      ['declined: the notice', false, 'can ask', {}, { retried: false, notice: true }],
+      ['accepted, high accuracy on: tries again', true, 'can ask', {}, { retried: true, notice: false }],
+      ['accepted, the device cannot ask: the notice', true, 'cannot ask', {}, { retried: false, notice: true }],
+      ['accepted, the request refused: nothing shown', true, 'refuses', {}, { retried: false, notice: false }],
+      ['accepted, the request refused, where that has a notice', true, 'refuses', { noticeOnFailure: true }, { retried: false, notice: true }],
+    ])('%s', async (_case, answer, kind, options, expected) => {
+      const { service, device, toastOptions } = setUp('android', answer);
+      if (kind === 'cannot ask') vi.spyOn(device, 'canRequestHighAccuracy').mockResolvedValue(false);
+      if (kind === 'refuses') vi.spyOn(device, 'requestHighAccuracy').mockRejectedValue(new Error('refused'));
+      const retry = vi.fn(async () => undefined);
+      await service.askToEnableLocation(retry, options);
+      expect({ retried: retry.mock.calls.length > 0, notice: toastOptions().length > 0 }).toEqual(expected);
+      if (expected.notice) expect(toastOptions()).toEqual([notice]);
+    });
+
+    it.each<[string, LocationPromptOptions, boolean]>([
+      ['opens the settings on iOS where asked to', { settingsOnIos: true }, true],
+      ['asks for high accuracy on iOS otherwise', {}, false],
+    ])('%s', async (_case, options, settings) => {
+      const { service, device } = setUp('ios', true);
+      await service.askToEnableLocation(async () => undefined, options);
+      expect(device.count('openSystemSettings')).toBe(settings ? 1 : 0);
+      expect(device.count('canRequestHighAccuracy')).toBe(settings ? 0 : 1);
+    });
+  });
+
   it('watches with high accuracy and hands each report to its callback', async () => {
     const { service, device } = setUp('android');
     let report: WatchCallback = () => undefined;
@@ -179,6 +226,17 @@ describe('MapService', () => {
       expect(service.hasLocation()).toBe(true);
       await vi.waitFor(() => expect(storedCart()?.location).toEqual(chosen));
       expect(toastOptions()).toEqual([]);
+    });
+
+    it('keeps the chosen place among the saved places, without expiry, and none when the dialog closes without one', async () => {
+      const { service, dialog, storedPlaces } = setUp();
+      await service.addAddress();
+      expect(storedPlaces()).toBeNull();
+      dialog.result = { data: chosen };
+      await service.addAddress();
+      await vi.waitFor(() =>
+        expect(storedPlaces()).toEqual({ data: [{ landmark: chosen.landmark, myPlace: 'Home', address: chosen.address }], hasExpiry: false, timestamp: 0 }),
+      );
     });
 
     it('asks for a location when the dialog closes without one and the cart has none', async () => {

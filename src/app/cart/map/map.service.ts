@@ -11,12 +11,15 @@ import { ApiService } from '../../core/api/api.service';
 import { Endpoints } from '../../core/api/endpoints';
 import { devError, devLog } from '../../core/config/dev-log';
 import { Modals } from '../../core/overlays/modals.service';
+import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter, type GeoPosition } from '../../core/platform/device.adapter';
 import type { MapStyle } from '../../core/platform/map/map-style';
 import { CartService } from '../cart.service';
 import type { CurrentLocationOptions } from './current-location.control';
-import { modalAttributes } from '../../core/a11y/dialog-attributes';
+import { modalAttributes, popoverAttributes } from '../../core/a11y/dialog-attributes';
+import { PopoverComponent } from '../location-popover/popover.component';
+import { PlacesService } from '../saved-places/places.service';
 
 /** Every map of the app but the cart page's small one: no points of interest, no transit icons. */
 export const MAP_STYLES: readonly MapStyle[] = [
@@ -34,6 +37,14 @@ export interface PopoverAnchor {
   target: { getBoundingClientRect(): Pick<DOMRect, 'left' | 'top' | 'width' | 'height'> };
 }
 
+/** How a map takes a yes to the location prompt that cannot or did not turn location on. */
+export interface LocationPromptOptions {
+  /** iOS cannot be asked for high accuracy: a yes opens this app's settings page instead. */
+  settingsOnIos?: boolean;
+  /** A refused high-accuracy request shows the location notice as well as being logged. */
+  noticeOnFailure?: boolean;
+}
+
 /** The device position, the delivery location of the normal cart, and the location notices. */
 @Injectable({ providedIn: 'root' })
 export class MapService {
@@ -41,8 +52,10 @@ export class MapService {
   private readonly cart = inject(CartService);
   private readonly device = inject(DeviceAdapter);
   private readonly modals = inject(Modals);
+  private readonly popovers = inject(Popovers);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
+  private readonly places = inject(PlacesService);
   private adding?: Promise<void>;
 
   /** Whether the normal cart holds a location with a point. */
@@ -94,6 +107,7 @@ export class MapService {
     if (data) {
       this.hasLocation.set(true);
       this.cart.setLocation(data, 'normal').catch((err) => devError('location could not be stored', err));
+      this.places.remember(data).catch((err) => devError('place could not be saved', err));
     } else if (!this.hasLocation()) {
       await this.toast('SELECT_LOCATION', 'danger', 4000);
     }
@@ -138,6 +152,37 @@ export class MapService {
   /** The location notice. */
   turnOnLocation(): Promise<void> {
     return this.toast('ACTIVATE LOCATION', 'warning', 2000);
+  }
+
+  /**
+   * The location prompt of the maps. A yes asks the device for high accuracy and, once it is on,
+   * runs `retry`; a no, no answer in time, or a device that cannot ask shows the location notice.
+   */
+  async askToEnableLocation(retry: () => Promise<void>, options: LocationPromptOptions = {}): Promise<void> {
+    const popover = await this.popovers.create({
+      component: PopoverComponent,
+      event: this.popoverAnchor as unknown as Event,
+      cssClass: 'custom-popover',
+      translucent: true,
+      htmlAttributes: popoverAttributes(this.translate.instant('Device location off')),
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<boolean>();
+    if (data !== true) {
+      await this.turnOnLocation();
+      return;
+    }
+    if (options.settingsOnIos && this.device.platform() === 'ios') {
+      await this.device.openSystemSettings().catch((err) => devError('settings could not be opened', err));
+      return;
+    }
+    try {
+      if (await this.enableLocation()) await retry();
+      else await this.turnOnLocation();
+    } catch (err) {
+      devLog('high-accuracy location refused', err);
+      if (options.noticeOnFailure) await this.turnOnLocation();
+    }
   }
 
   /** A high-accuracy position watch; each report goes to one of the two callbacks. Gives the watch id. */

@@ -11,12 +11,13 @@ import { Modals } from '../../core/overlays/modals.service';
 import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter, type PlatformName } from '../../core/platform/device.adapter';
-import { MapAdapter } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { FakeMapAdapter, type FakeMapView } from '../../core/platform/map/testing/fake-map.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
 import { MemoryPreferencesStore } from '../../core/storage/testing/memory-preferences-store';
 import { PopoverComponent } from '../location-popover/popover.component';
+import type { SavedPlace } from '../saved-places/saved-places';
 import { DEFAULT_CENTER, ShareLocationComponent } from './share-location.component';
 
 const square = (west: number, south: number, east: number, north: number): [number, number][] => [
@@ -39,6 +40,8 @@ interface Options {
   production?: boolean;
   platform?: PlatformName;
   popoverAnswer?: boolean;
+  /** Delivery places stored before the dialog opens. */
+  places?: SavedPlace[];
 }
 
 const overlay = (onDidDismiss: () => unknown = async () => ({})) => ({
@@ -49,6 +52,7 @@ const overlay = (onDidDismiss: () => unknown = async () => ({})) => ({
 async function open(options: Options = {}) {
   const { lang = 'en', production = false, platform = 'web' } = options;
   const maps = new FakeMapAdapter();
+  const store = new MemoryPreferencesStore();
   const device = new FakeDeviceAdapter(platform);
   const modals = { dismiss: vi.fn(async (_data?: unknown) => true) };
   const toasts = { create: vi.fn(async (_options: Record<string, unknown>) => overlay()) };
@@ -63,16 +67,17 @@ async function open(options: Options = {}) {
       provideIonicAngular(),
       provideTestTranslations({ lang }),
       { provide: ENVIRONMENT, useValue: { ...environment, production } },
-      { provide: MapAdapter, useValue: maps },
+      { provide: MAP_ADAPTER, useValue: maps },
       { provide: DeviceAdapter, useValue: device },
       { provide: ApiService, useValue: { get: vi.fn() } },
-      { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
+      { provide: PREFERENCES_STORE, useValue: store },
       { provide: Modals, useValue: modals },
       { provide: Toasts, useValue: toasts },
       { provide: Alerts, useValue: alerts },
       { provide: Popovers, useValue: popovers },
     ],
   });
+  if (options.places) await store.set({ key: 'places', value: JSON.stringify({ data: options.places, hasExpiry: false, timestamp: 0 }) });
   const fixture = TestBed.createComponent(ShareLocationComponent);
   fixture.componentInstance.areas = areas;
   fixture.detectChanges();
@@ -331,5 +336,59 @@ describe('ShareLocationComponent', () => {
     const { click, device } = await open({ platform: 'android' });
     await click('.share-location__settings');
     expect(device.count('openSystemSettings')).toBe(1);
+  });
+
+  describe('saved places and pasted links', () => {
+    const home: SavedPlace = { landmark: { lat: 24.56, lng: 46.7 }, myPlace: 'Home', address: '12 Olaya Street' };
+    const farm: SavedPlace = { landmark: { lat: 24.74, lng: 46.55 }, myPlace: 'Farm', address: 'Diriyah road' };
+
+    it("offers the saved places, one outside today's areas shown as such and not choosable", async () => {
+      const { fixture, el, alerts } = await open({ places: [farm, home] });
+      fixture.detectChanges();
+      const rows = [...el.querySelectorAll('.places__place')];
+      const texts = (row: Element) => [...row.querySelectorAll('.places__choose span')].map((span) => span.textContent!.trim());
+      expect(rows.map(texts)).toEqual([['Farm', 'No longer delivered to'], ['Home', '12 Olaya Street']]);
+      const farmButton = rows[0].querySelector('.places__choose') as HTMLButtonElement;
+      expect(farmButton.disabled).toBe(true);
+      farmButton.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alerts.create).not.toHaveBeenCalled();
+    });
+
+    it('sends a chosen place as the pin put there, its name offered in the prompt', async () => {
+      const { fixture, el, view, alerts, modals } = await open({ places: [home] });
+      fixture.detectChanges();
+      (el.querySelector('.places__choose') as HTMLElement).click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(view.views.at(-1)).toEqual({ center: home.landmark, zoom: 16 });
+      const [[alert]] = alerts.create.mock.calls;
+      expect(alert.inputs[0]).toMatchObject({ name: 'where', value: 'Home' });
+      alert.buttons[1].handler!({ where: 'Home' });
+      expect(modals.dismiss.mock.calls[0][0]).toMatchObject({ landmark: home.landmark, areaId: 'north', myPlace: 'Home' });
+    });
+
+    it('removes a saved place', async () => {
+      const { fixture, el } = await open({ places: [farm, home] });
+      fixture.detectChanges();
+      (el.querySelector('.places__remove') as HTMLElement).click();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect([...el.querySelectorAll('.places__name')].map((name) => name.textContent)).toEqual(['Home']);
+      const stored = await TestBed.inject(PREFERENCES_STORE).get({ key: 'places' });
+      expect(JSON.parse(stored.value!).data).toEqual([home]);
+    });
+
+    it.each([
+      ['moves the pin to a pasted link', 'https://www.google.com/maps/@24.61,46.72,15z', { center: { lat: 24.61, lng: 46.72 }, zoom: 16 }],
+      ['refuses anything else with a short text', 'Olaya street please', undefined],
+    ])('%s', async (_case, pasted, moved) => {
+      const { fixture, el, view } = await open({ lang: 'en' });
+      const field = el.querySelector('.link__field') as HTMLInputElement;
+      field.value = pasted;
+      (el.querySelector('.link') as HTMLFormElement).dispatchEvent(new Event('submit', { cancelable: true }));
+      fixture.detectChanges();
+      expect(view.views.at(-1)).toEqual(moved);
+      expect(el.querySelector('.link__refused')?.textContent ?? null).toBe(moved ? null : 'Not a map link or coordinates');
+    });
   });
 });

@@ -16,16 +16,17 @@ import { devError, devLog } from '../../core/config/dev-log';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { Alerts } from '../../core/overlays/alerts.service';
 import { Modals } from '../../core/overlays/modals.service';
-import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { oneAtATime } from '../../core/overlays/one-at-a-time';
-import { MapAdapter, type LngLatPair, type MapView } from '../../core/platform/map/map.adapter';
+import { type LngLatPair, type MapView } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { readStoredPosition } from '../../core/startup/stored-position';
-import { PopoverComponent } from '../location-popover/popover.component';
 import { CurrentLocationControl, type CurrentLocationButton } from '../map/current-location.control';
 import { MapService } from '../map/map.service';
-import { popoverAttributes } from '../../core/a11y/dialog-attributes';
+import { SavedPlacesComponent } from '../saved-places/saved-places.component';
+import type { SavedPlace } from '../saved-places/saved-places';
+import { LocationLinkComponent } from './location-link.component';
 
 /** Where the dialog opens without a usable stored position. */
 export const DEFAULT_CENTER: LatLng = { lat: 24.550069, lng: 46.708791 };
@@ -44,18 +45,17 @@ interface AreaBound {
  */
 @Component({
   selector: 'app-share-loaction',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, SavedPlacesComponent, LocationLinkComponent],
   templateUrl: './share-location.component.html',
   styleUrl: './share-location.component.scss',
 })
 export class ShareLocationComponent implements AfterViewInit, OnDestroy {
-  private readonly maps = inject(MapAdapter);
+  private readonly maps = inject(MAP_ADAPTER);
   private readonly mapService = inject(MapService);
   private readonly locationControl = inject(CurrentLocationControl);
   private readonly device = inject(DeviceAdapter);
   private readonly environment = inject(ENVIRONMENT);
   private readonly modals = inject(Modals);
-  private readonly popovers = inject(Popovers);
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
@@ -140,36 +140,8 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
         const point = await this.mapService.tryBrowser();
         if (point) this.map?.setView(point, 13);
       } else {
-        await this.askToEnableLocation();
+        await this.mapService.askToEnableLocation(() => this.locate(), { settingsOnIos: true, noticeOnFailure: true });
       }
-    }
-  }
-
-  private async askToEnableLocation(): Promise<void> {
-    const popover = await this.popovers.create({
-      component: PopoverComponent,
-      event: this.mapService.popoverAnchor as unknown as Event,
-      cssClass: 'custom-popover',
-      translucent: true,
-      htmlAttributes: popoverAttributes(this.translate.instant('Device location off')),
-    });
-    await popover.present();
-    const { data } = await popover.onDidDismiss<boolean>();
-    if (data === true) await this.enableLocation();
-    else void this.mapService.turnOnLocation();
-  }
-
-  private async enableLocation(): Promise<void> {
-    if (this.device.platform() === 'ios') {
-      await this.openSettings();
-      return;
-    }
-    try {
-      if (await this.mapService.enableLocation()) await this.locate();
-      else void this.mapService.turnOnLocation();
-    } catch (err) {
-      devLog('high-accuracy location refused', err);
-      void this.mapService.turnOnLocation();
     }
   }
 
@@ -180,12 +152,19 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
 
   /** Checks the map centre against the active areas, looks up its address and asks for a place name. */
   // A second tap while the address is looked up would stack a second place-name prompt.
-  protected readonly send = oneAtATime(async (): Promise<void> => {
-    if (this.map) await this.sendPoint(this.map);
+  // A saved place is sent as its point with its name offered: the same step as the pin put there.
+  protected readonly send = oneAtATime(async (place?: SavedPlace): Promise<void> => {
+    if (!this.map) return;
+    if (place) this.map.setView(place.landmark, 16);
+    await this.sendPoint(this.map, place?.myPlace ?? '', place?.landmark);
   });
 
-  private async sendPoint(map: MapView): Promise<void> {
-    const point = map.getCenter();
+  /** A pasted link or coordinates move the pin; sending stays the customer's step. */
+  protected moveTo(point: LatLng): void {
+    this.map?.setView(point, 16);
+  }
+
+  private async sendPoint(map: MapView, placeName: string, point = map.getCenter()): Promise<void> {
     const matches = this.bounds.filter((bound) => this.maps.containsLocation(point, bound.outline));
     if (matches.length === 0) {
       const toast = await this.toasts.create({
@@ -221,10 +200,10 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
       areas,
       myPlace: '',
     };
-    await this.askPlaceName(result);
+    await this.askPlaceName(result, placeName);
   }
 
-  private async askPlaceName(result: DeliveryLocation): Promise<void> {
+  private async askPlaceName(result: DeliveryLocation, placeName = ''): Promise<void> {
     const t = (key: string) => this.translate.instant(key);
     const alert = await this.alerts.create({
       header: t('PLACE NAME'),
@@ -232,7 +211,7 @@ export class ShareLocationComponent implements AfterViewInit, OnDestroy {
       backdropDismiss: false,
       htmlAttributes: { dir: t('dir') },
       // The server keeps place names of up to 200 characters.
-      inputs: [{ name: 'where', type: 'text', placeholder: t('DESCRIPTION'), attributes: { maxlength: 200 } }],
+      inputs: [{ name: 'where', type: 'text', placeholder: t('DESCRIPTION'), value: placeName, attributes: { maxlength: 200 } }],
       buttons: [
         { text: t('CANCEL'), role: 'cancel' },
         {

@@ -116,6 +116,16 @@ describe('ThankyouPage', () => {
     expect(storedCart().items).toHaveLength(1);
   });
 
+  it.each([
+    ['a placed cash order', { status: 'pending', payment: { paymentStatus: false } }, true],
+    ['an order whose payment is open', { status: 'waitingForStatus', payment: { paymentStatus: false } }, false],
+  ])('shows the tax invoice QR code for %s: %s', async (_case, fields, shown) => {
+    const order = { createdAt: '2026-12-30T17:45:12.000Z', grandTotal: 115, taxAmount: 15, ...fields };
+    const { page, render } = setUp({ state: { navigationId: 2, order } });
+    await page.entered;
+    expect(render().querySelector('app-invoice-qr .invoice') !== null).toBe(shown);
+  });
+
   it('opens each share address in a new window when the device cannot share', async () => {
     const { page, device, render } = setUp();
     await page.entered;

@@ -31,6 +31,7 @@ import { SIDE_MENU_ID } from '../checkout/side-menu';
 import { downloadPageUrl, shareContentOf, shareMessageLink } from './share-message';
 import { placedOrderNumber } from './placed-order-number';
 import { thankyouQrOptions } from './thankyou-qr';
+import { InvoiceQrComponent } from '../../orders/invoice-qr/invoice-qr.component';
 
 /** The QR code is drawn this long after the page starts. */
 export const QR_DELAY_MS = 1000;
@@ -52,7 +53,7 @@ const hasPayment = (value: unknown): value is ThankyouOrder =>
 /** The end of an order: thanks, the payment's confirmation, sharing the app and the way on. */
 @Component({
   selector: 'app-thankyou',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe, InvoiceQrComponent],
   templateUrl: './thankyou.page.html',
   styleUrl: './thankyou.page.scss',
 })

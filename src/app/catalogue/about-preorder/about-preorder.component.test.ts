@@ -20,9 +20,9 @@ describe('AboutPreorderComponent', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-title')!.textContent!.trim()).toBe(table.ABOUT_PREORDER_SMALL);
-    expect(el.querySelector('.about-preorder__text')!.textContent!.trim()).toBe(table.ABOUT_PREORDER);
+    expect(el.querySelector('.about-dialog__text')!.textContent!.trim()).toBe(table.ABOUT_PREORDER);
     expect(el.querySelector('ion-content')!.getAttribute('dir')).toBe(dir);
-    const close = el.querySelector('.about-preorder__close') as HTMLElement;
+    const close = el.querySelector('.about-dialog__close') as HTMLElement;
     expect(close.textContent!.trim()).toBe(table.CLOSE);
     close.click();
     expect(modals.dismiss).toHaveBeenCalledWith();

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,13 +11,12 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import trashOutline from 'ionicons-svg/trash-outline.svg' with { type: 'text' };
 import { addSvgIcons } from '../../core/icons/svg-icons';
-import type { Category, Product } from '../../../domain';
+import type { Product } from '../../../domain';
 import { ApiService } from '../../core/api/api.service';
-import { CACHE_LIFETIME_MS, Endpoints } from '../../core/api/endpoints';
+import { Endpoints } from '../../core/api/endpoints';
 import { devLog } from '../../core/config/dev-log';
-import type { ShopSettings } from '../../core/settings/shop-settings';
 import { ProductCardComponent } from '../product-card/product-card.component';
-import { categoryOf } from '../product-page/product-category';
+import { ProductListLoad } from '../product-list-load';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 
 /** One entry of the user's favourites; only the product is read. */
@@ -35,48 +34,26 @@ export interface Favourite {
 export class FavoritesPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
 
-  protected readonly categories = signal<Category[]>([]);
-  protected readonly settings = signal<ShopSettings | null>(null);
-  /** Absent until loaded. */
-  protected readonly favorites = signal<Favourite[] | null>(null);
-  private failed = false;
+  protected readonly favourites = new ProductListLoad<Favourite[]>({
+    name: 'favourites',
+    request: (api) => api.get<Favourite[]>(Endpoints.favouritesOfUser, true),
+    read: validFavourites,
+  });
 
   constructor() {
     addSvgIcons({ 'trash-outline': trashOutline });
-    void this.loadData();
+    void this.favourites.load();
   }
 
   ionViewWillEnter(): void {
-    // A page kept in the navigation stack tries again when it shows after a failed load.
-    if (this.failed) void this.loadData();
-  }
-
-  async loadData(): Promise<void> {
-    this.failed = false;
-    try {
-      const [categories, settings, favorites] = await Promise.all([
-        this.api.get<Category[]>(Endpoints.categoriesWithProducts, false, Date.now() + CACHE_LIFETIME_MS),
-        this.api.get<ShopSettings>(Endpoints.settings, true),
-        this.api.get<Favourite[]>(Endpoints.favouritesOfUser, true),
-      ]);
-      this.categories.set(Array.isArray(categories) ? categories : []);
-      this.settings.set(settings);
-      this.favorites.set(validFavourites(favorites));
-    } catch (err) {
-      this.failed = true;
-      devLog('favourites could not be loaded', err);
-    }
-  }
-
-  getCat(product: Product): Category | null {
-    return categoryOf(this.categories(), product);
+    this.favourites.retryAfterFailure();
   }
 
   /** Removes the favourite, then shows the list as the server now has it; a failure leaves the list as it is. */
   async removeFromFavourite(product: Product): Promise<void> {
     try {
       await this.api.post(Endpoints.favouritesDelete, { menuItem: product._id }, true);
-      this.favorites.set(validFavourites(await this.api.get<Favourite[]>(Endpoints.favouritesOfUser, true)));
+      this.favourites.list.set(validFavourites(await this.api.get<Favourite[]>(Endpoints.favouritesOfUser, true)));
     } catch (err) {
       devLog('favourite could not be removed', err);
     }

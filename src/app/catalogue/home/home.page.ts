@@ -45,6 +45,7 @@ import { ProductCardComponent } from '../product-card/product-card.component';
 import { FIRST_CARDS, FIRST_SCREEN_CARDS, ROW_ESTIMATE, WINDOW_MARGIN, rowWindow, sameWindow, type RowWindow } from './card-window';
 import { isMobileUserAgent } from './mobile-web';
 import { pagesShown, withNeighbours } from './slider-window';
+import { DeliveryCheckEntryComponent } from '../../cart/delivery-check/delivery-check-entry.component';
 
 /** A pull-down spinner ends this long after the gesture, whatever the load does. */
 export const REFRESH_SPINNER_MS = 2000;
@@ -67,6 +68,7 @@ export const SPLASH_DELAY_MS = 100;
     IonFooter,
     ProductCardComponent,
     TranslatePipe,
+    DeliveryCheckEntryComponent,
   ],
   // Only for <swiper-container> and <swiper-slide>.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

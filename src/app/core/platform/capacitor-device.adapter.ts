@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -19,26 +19,17 @@ import {
   type WatchCallback,
 } from './device.adapter';
 import { storePageUrl } from './store-page';
+import type { LocationAccuracyPlugin } from 'cordova-plugin-request-location-accuracy/www/android/RequestLocationAccuracy.js';
 
-/**
- * The system-settings opener of the native projects (plugin "capacitor-native-settings", added on
- * the build machines). Without it the call fails and the caller hears of it.
- */
-interface NativeSettingsPlugin {
-  open(options: { optionAndroid: string; optionIOS: string }): Promise<{ status: boolean }>;
-}
-const NativeSettings = registerPlugin<NativeSettingsPlugin>('NativeSettings');
-
-/** The high-accuracy request of the Cordova plugin "cordova-plugin-request-location-accuracy". */
-interface LocationAccuracyPlugin {
-  REQUEST_PRIORITY_HIGH_ACCURACY: number;
-  canRequest(callback: (canRequest: boolean) => void): void;
-  request(success: () => void, failure: (error: unknown) => void, accuracy: number): void;
-}
-
-function locationAccuracyPlugin(): LocationAccuracyPlugin | undefined {
-  const cordova = (globalThis as { cordova?: { plugins?: { locationAccuracy?: LocationAccuracyPlugin } } }).cordova;
-  return cordova?.plugins?.locationAccuracy;
+/** The high-accuracy request plugin's script for the phone's platform; a browser never loads it. */
+async function loadLocationAccuracy(platform: string): Promise<LocationAccuracyPlugin> {
+  if (!Capacitor.isNativePlatform()) throw new Error('High-accuracy location request is not available');
+  // CommonJS: the plugin object is the module's export.
+  const mod =
+    platform === 'ios'
+      ? await import('cordova-plugin-request-location-accuracy/www/ios/RequestLocationAccuracy.js')
+      : await import('cordova-plugin-request-location-accuracy/www/android/RequestLocationAccuracy.js');
+  return mod.default;
 }
 
 /** The device layer through Capacitor's plugins; in a browser their web implementations answer. */
@@ -80,20 +71,20 @@ export class CapacitorDeviceAdapter extends DeviceAdapter {
   }
 
   async canRequestHighAccuracy(): Promise<boolean> {
-    const plugin = this.isNative() ? locationAccuracyPlugin() : undefined;
+    const plugin = await loadLocationAccuracy(this.platform()).catch(() => undefined);
     if (!plugin) return false;
     return new Promise((resolve) => plugin.canRequest(resolve));
   }
 
-  requestHighAccuracy(): Promise<void> {
-    const plugin = locationAccuracyPlugin();
-    if (!plugin) return Promise.reject(new Error('High-accuracy location request is not available'));
+  async requestHighAccuracy(): Promise<void> {
+    const plugin = await loadLocationAccuracy(this.platform());
     return new Promise((resolve, reject) => plugin.request(resolve, reject, plugin.REQUEST_PRIORITY_HIGH_ACCURACY));
   }
 
   async openSystemSettings(): Promise<void> {
-    if (!this.isNative()) return;
-    await NativeSettings.open({ optionAndroid: 'location', optionIOS: 'app' });
+    if (!Capacitor.isNativePlatform()) return;
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+    await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
   }
 
   async canShare(): Promise<boolean> {

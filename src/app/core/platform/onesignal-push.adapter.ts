@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { PushAdapter } from './push.adapter';
 
 /** The part of the OneSignal plugin (5.x) that the app calls. */
@@ -21,14 +22,13 @@ export interface OneSignalLike {
   };
 }
 
-/**
- * The plugin's object on a phone. Installed as a Cordova plugin in the native projects, it is
- * loaded by the native shell and clobbers `window.OneSignal`, so the web build never bundles it.
- */
-export function loadOneSignal(): Promise<OneSignalLike> {
-  const scope = globalThis as { OneSignal?: OneSignalLike; plugins?: { OneSignal?: OneSignalLike } };
-  const plugin = scope.plugins?.OneSignal ?? scope.OneSignal;
-  return plugin ? Promise.resolve(plugin) : Promise.reject(new Error('OneSignal plugin is not installed'));
+/** The plugin's object, loaded on a phone only, so the web build never fetches it. */
+export async function loadOneSignal(): Promise<OneSignalLike> {
+  if (!Capacitor.isNativePlatform()) throw new Error('The OneSignal plugin is not installed outside a phone');
+  // CommonJS: depending on the bundler its object is the default export or that export's own default.
+  const mod = await import('onesignal-cordova-plugin');
+  const exported = mod.default as unknown as OneSignalLike & { default?: OneSignalLike };
+  return exported.default ?? exported;
 }
 
 export const ONESIGNAL_LOADER = new InjectionToken<() => Promise<OneSignalLike>>('ONESIGNAL_LOADER', {

@@ -71,6 +71,14 @@ describe('providePlatformAdapters', () => {
     expect([device.isNative(), device.platform()]).toEqual([false, 'web']);
     expect(TestBed.inject(PushAdapter)).toBeInstanceOf(WebPushAdapter);
   });
+
+  it('loads no phone plugin in a browser: high accuracy cannot be asked for and no settings open', async () => {
+    TestBed.configureTestingModule({ providers: providePlatformAdapters({ phoneSimulation: false }) });
+    const device = TestBed.inject(DeviceAdapter);
+    expect(await device.canRequestHighAccuracy()).toBe(false);
+    await expect(device.requestHighAccuracy()).rejects.toThrow('not available');
+    await expect(device.openSystemSettings()).resolves.toBeUndefined();
+  });
 });
 
 describe('storePageUrl', () => {

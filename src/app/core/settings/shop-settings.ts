@@ -1,3 +1,5 @@
+import type { DeliveryCompany } from '../../../domain/delivery-fee';
+
 /** The version rule the server sets, at top level or per platform. */
 export interface VersionRule {
   versionRequired: string;
@@ -9,19 +11,6 @@ export interface InfoBox {
   title: string;
   message: string;
   theme: string;
-}
-
-/** An entry of `compDeliveryFees`; amounts in riyals, VAT included. */
-export interface DeliveryCompany {
-  nameEn: string;
-  nameAr: string;
-  areas: { areaId: string }[];
-  totalDeliveryFees: number;
-  partialDeliveryFees: number;
-  deliveryFeesStart: number;
-  freeDeliveryActive: boolean;
-  freeDelivery: number;
-  minOrder: number;
 }
 
 /** Six comma-separated lists of the contact page. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PREFERENCES_STORE, preferencesStoreFor } from './preferences-store';
+import { PREFERENCES_STORE } from './preferences-store';
+import { preferencesStoreFor, providePreferencesStore } from './preferences-store.providers';
 import { SecureKeysPreferencesStore } from './secure-keys-preferences-store';
 import { StorageService } from './storage.service';
 import { MemoryPreferencesStore } from './testing/memory-preferences-store';
@@ -82,7 +83,7 @@ describe('preferencesStoreFor', () => {
 describe('the store of a browser', () => {
   it('reads and writes what the preferences plugin kept before', async () => {
     localStorage.setItem('CapacitorStorage.lang', 'en');
-    TestBed.configureTestingModule({});
+    TestBed.configureTestingModule({ providers: [providePreferencesStore()] });
     const store = TestBed.inject(PREFERENCES_STORE);
     expect(await store.get({ key: 'lang' })).toEqual({ value: 'en' });
     await store.set({ key: 'token', value: 'Bearer x' });

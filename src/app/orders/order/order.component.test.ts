@@ -5,12 +5,19 @@ import { provideTestTranslations } from '../../core/i18n/translation.providers';
 import { Modals } from '../../core/overlays/modals.service';
 import type { Order } from '../order';
 import { listedOrder } from '../testing/listed-order';
+import { OrderAgainService, type WholeOrder } from '../order-again/order-again.service';
 import { OrderComponent } from './order.component';
 
-function open(order: Order, lang: 'ar' | 'en' = 'en') {
+function open(order: Order, lang: 'ar' | 'en' = 'en', whole: Promise<WholeOrder> = new Promise(() => undefined)) {
   const modal = { dismiss: vi.fn(async () => true) };
+  const again = { wholeOrder: vi.fn(() => whole), orderAgain: vi.fn(async () => true) };
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideTestTranslations({ lang }), { provide: Modals, useValue: modal }],
+    providers: [
+      provideIonicAngular(),
+      provideTestTranslations({ lang }),
+      { provide: Modals, useValue: modal },
+      { provide: OrderAgainService, useValue: again },
+    ],
   });
   const fixture = TestBed.createComponent(OrderComponent);
   // As the modal controller hands the dialog its properties.
@@ -19,7 +26,7 @@ function open(order: Order, lang: 'ar' | 'en' = 'en') {
   const root = fixture.nativeElement as HTMLElement;
   const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
   const cells = (selector: string) => [...root.querySelectorAll(`${selector} ion-col`)].map((col) => [text(col), col.getAttribute('size')]);
-  return { root, modal, text, cells };
+  return { fixture, root, modal, again, text, cells };
 }
 
 const threeLines = listedOrder({
@@ -79,5 +86,42 @@ describe('OrderComponent', () => {
     expect(close.getAttribute('aria-label')).toBe('Close');
     close.click();
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['pending', 'Received'],
+    ['Accepted', 'Being prepared'],
+    ['Delivered', 'Delivered'],
+  ])('marks the current step of a %s order', (status, current) => {
+    const { root, text } = open(listedOrder({ status }));
+    expect([...root.querySelectorAll('.progress__step')].map(text)).toEqual(['Received', 'Being prepared', 'On the way', 'Delivered']);
+    expect(text(root.querySelector('[aria-current="step"]'))).toBe(current);
+  });
+
+  it('shows a cancelled order as such instead of the steps', () => {
+    const { root, text } = open(listedOrder({ status: 'Cancelled' }), 'ar');
+    expect(root.querySelector('.progress__step')).toBeNull();
+    expect(text(root.querySelector('.progress__ended'))).toBe('تم إلغاء هذا الطلب');
+  });
+
+  it("reads the order's own record, then shows its tax invoice and orders it again", async () => {
+    const whole: WholeOrder = {
+      orderID: 10001,
+      status: 'pending',
+      createdAt: '2024-03-01T12:07:00.000Z',
+      grandTotal: 153,
+      taxAmount: 19.96,
+      cart: [{ productId: 'p1', name: 'Cake', nameAr: 'كيك', sizeOption: { pname: 'S', value: 100 }, Quantity: 1 }],
+    };
+    const { fixture, root, again } = open(listedOrder(), 'en', Promise.resolve(whole));
+    const button = () => root.querySelector('.details__again-button') as HTMLIonButtonElement;
+    expect(again.wholeOrder).toHaveBeenCalledWith(10001);
+    expect(button().disabled).toBe(true);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(root.querySelector('.invoice')?.getAttribute('data-qr')).toBeTruthy();
+    expect(button().disabled).toBe(false);
+    button().click();
+    expect(again.orderAgain).toHaveBeenCalledWith(whole);
   });
 });

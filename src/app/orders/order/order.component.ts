@@ -20,8 +20,12 @@ import type { Order } from '../order';
 import { DETAILS_DATE, DETAILS_TIME, hijriOf, patternDate } from '../order-dates';
 import { statusKey } from '../order-status';
 import { orderTypeKey } from '../order-type';
+import { InvoiceQrComponent } from '../invoice-qr/invoice-qr.component';
+import { OrderAgainService, type WholeOrder } from '../order-again/order-again.service';
+import { OrderProgressComponent } from '../order-progress/order-progress.component';
+import { devLog } from '../../core/config/dev-log';
 
-/** One order as a table, with its lines; it only reads the order it is given. */
+/** One order as a table, with its lines, its progress and its tax invoice; it can be ordered again. */
 @Component({
   selector: 'app-order',
   imports: [
@@ -38,6 +42,8 @@ import { orderTypeKey } from '../order-type';
     IonItem,
     IonLabel,
     TranslatePipe,
+    OrderProgressComponent,
+    InvoiceQrComponent,
   ],
   templateUrl: './order.component.html',
   styleUrl: './order.component.scss',
@@ -45,16 +51,22 @@ import { orderTypeKey } from '../order-type';
 export class OrderComponent {
   private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
+  private readonly orderAgainService = inject(OrderAgainService);
 
   private readonly shown = signal<Order | undefined>(undefined);
 
   // A plain input: the modal controller assigns its componentProps onto the instance.
   @Input() set order(order: Order | undefined) {
     this.shown.set(order);
+    void this.readWhole(order);
   }
   get order(): Order | undefined {
     return this.shown();
   }
+
+  /** The order's own record, for order again and the tax invoice; the list has neither's fields. */
+  protected readonly whole = signal<WholeOrder | null>(null);
+  protected readonly ordering = signal(false);
 
   private readonly lang = computed(() => this.translate.currentLang() ?? this.translate.getFallbackLang() ?? 'ar');
 
@@ -85,6 +97,28 @@ export class OrderComponent {
 
   hijri(dateTime: string): string {
     return hijriOf(dateTime, this.lang());
+  }
+
+  private async readWhole(order: Order | undefined): Promise<void> {
+    this.whole.set(null);
+    if (!order) return;
+    try {
+      const whole = await this.orderAgainService.wholeOrder(order.orderID);
+      if (this.shown() === order) this.whole.set(whole);
+    } catch (err) {
+      devLog('whole order not read', err);
+    }
+  }
+
+  protected async orderAgain(): Promise<void> {
+    const whole = this.whole();
+    if (!whole || this.ordering()) return;
+    this.ordering.set(true);
+    try {
+      await this.orderAgainService.orderAgain(whole);
+    } finally {
+      this.ordering.set(false);
+    }
   }
 
   dismiss(): void {

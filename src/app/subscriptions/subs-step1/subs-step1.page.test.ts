@@ -10,7 +10,7 @@ import { Alerts } from '../../core/overlays/alerts.service';
 import { Modals } from '../../core/overlays/modals.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
-import { MapAdapter } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { FakeMapAdapter } from '../../core/platform/map/testing/fake-map.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
@@ -161,7 +161,7 @@ async function setUp(options: SetUpOptions = {}) {
       { provide: ApiService, useValue: api },
       { provide: PREFERENCES_STORE, useValue: store },
       { provide: DeviceAdapter, useValue: new FakeDeviceAdapter() },
-      { provide: MapAdapter, useValue: maps },
+      { provide: MAP_ADAPTER, useValue: maps },
       { provide: Modals, useValue: modals },
       { provide: SESSION_STORAGE, useValue: session },
       { provide: IonNav, useValue: nav },

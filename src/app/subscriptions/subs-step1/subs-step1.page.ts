@@ -37,7 +37,8 @@ import { Alerts } from '../../core/overlays/alerts.service';
 import { Modals } from '../../core/overlays/modals.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
-import { MapAdapter, type MapStyle, type MapView } from '../../core/platform/map/map.adapter';
+import { type MapStyle, type MapView } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { SESSION_STORAGE } from '../../core/startup/page-reload';
 import { openAboutSubscriptions } from '../about-subscriptions/about-subscriptions.component';
@@ -105,7 +106,7 @@ export class SubsStep1Page implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
   private readonly device = inject(DeviceAdapter);
-  private readonly mapAdapter = inject(MapAdapter);
+  private readonly mapAdapter = inject(MAP_ADAPTER);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly session = inject(SESSION_STORAGE);

@@ -10,7 +10,7 @@ import { Modals } from '../../core/overlays/modals.service';
 import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter, type PlatformName } from '../../core/platform/device.adapter';
-import { MapAdapter } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { FakeMapAdapter, type FakeMapView } from '../../core/platform/map/testing/fake-map.adapter';
 import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapter';
 import { LOCATION_KEY } from '../../core/startup/stored-position';
@@ -58,7 +58,7 @@ async function open(options: Options = {}) {
     providers: [
       provideIonicAngular(),
       provideTestTranslations({ lang: 'en' }),
-      { provide: MapAdapter, useValue: maps },
+      { provide: MAP_ADAPTER, useValue: maps },
       { provide: DeviceAdapter, useValue: device },
       { provide: ApiService, useValue: { get: vi.fn() } },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },

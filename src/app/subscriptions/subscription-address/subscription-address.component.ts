@@ -12,15 +12,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { LatLng } from '../../../domain';
-import { PopoverComponent } from '../../cart/location-popover/popover.component';
 import { CurrentLocationControl } from '../../cart/map/current-location.control';
 import { MapService } from '../../cart/map/map.service';
 import { devError, devLog } from '../../core/config/dev-log';
 import { Modals } from '../../core/overlays/modals.service';
-import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
-import { MapAdapter, type GeocoderResult, type MapView } from '../../core/platform/map/map.adapter';
+import { type GeocoderResult, type MapView } from '../../core/platform/map/map.adapter';
+import { MAP_ADAPTER } from '../../core/platform/map/map.providers';
 import { readStoredPosition } from '../../core/startup/stored-position';
 import { changePlan, type PlanSignal } from '../schedule/plan-signal';
 import { firstContainingBound, subscriptionAddressOf, type AreaBound } from './area-bounds';
@@ -62,12 +61,11 @@ export interface PlanUser {
   styleUrl: './subscription-address.component.scss',
 })
 export class SubscriptionAddressComponent implements AfterViewInit, OnDestroy {
-  private readonly maps = inject(MapAdapter);
+  private readonly maps = inject(MAP_ADAPTER);
   private readonly mapService = inject(MapService);
   private readonly locationControl = inject(CurrentLocationControl);
   private readonly device = inject(DeviceAdapter);
   private readonly modals = inject(Modals);
-  private readonly popovers = inject(Popovers);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
 
@@ -140,26 +138,9 @@ export class SubscriptionAddressComponent implements AfterViewInit, OnDestroy {
     if (point) this.map?.setView(point, 15);
   }
 
-  async presentPopover(): Promise<void> {
-    const popover = await this.popovers.create({
-      component: PopoverComponent,
-      event: this.mapService.popoverAnchor as unknown as Event,
-      cssClass: 'custom-popover',
-      translucent: true,
-    });
-    await popover.present();
-    const { data } = await popover.onDidDismiss<boolean>();
-    if (data === true) await this.enableLocation();
-    else await this.mapService.turnOnLocation();
-  }
-
-  async enableLocation(): Promise<void> {
-    try {
-      if (await this.mapService.enableLocation()) await this.getCoords();
-      else await this.mapService.turnOnLocation();
-    } catch (err) {
-      devError('high-accuracy location could not be asked for', err);
-    }
+  /** The location prompt; a yes that turns high accuracy on centres the map again. */
+  presentPopover(): Promise<void> {
+    return this.mapService.askToEnableLocation(() => this.getCoords());
   }
 
   /** Street addresses of the point; none when the geocoder fails. */

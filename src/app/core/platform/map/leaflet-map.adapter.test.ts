@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { provideTestTranslations } from '../../i18n/translation.providers';
-import { MapAdapter } from './map.adapter';
+import { MAP_ADAPTER } from './map.providers';
 import { MAP_SETTINGS, defaultMapSettings } from './map-settings';
 
 describe('LeafletMapAdapter reverse geocoding', () => {
@@ -18,7 +18,7 @@ describe('LeafletMapAdapter reverse geocoding', () => {
         ...(geocoderUrl ? [{ provide: MAP_SETTINGS, useValue: { ...defaultMapSettings({ baseUrlApi: '/api/' }), geocoderUrl } }] : []),
       ],
     });
-    return { maps: TestBed.inject(MapAdapter), http: TestBed.inject(HttpTestingController) };
+    return { maps: TestBed.inject(MAP_ADAPTER), http: TestBed.inject(HttpTestingController) };
   }
 
   it("asks the reference server's geocoder by default and gives its address", async () => {
@@ -52,7 +52,7 @@ describe('LeafletMapAdapter maps', () => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideTestTranslations({ lang: 'ar' })] });
     const box = document.createElement('div');
     document.body.append(box);
-    const map = await TestBed.inject(MapAdapter).createMap(box, { center: { lat: 24.7, lng: 46.7 }, zoom: 12 });
+    const map = await TestBed.inject(MAP_ADAPTER).createMap(box, { center: { lat: 24.7, lng: 46.7 }, zoom: 12 });
     const titles = [...box.querySelectorAll('.leaflet-control-zoom a')].map((button) => button.getAttribute('title'));
     expect(titles).toEqual(['تكبير', 'تصغير']);
     map.destroy();
@@ -63,7 +63,7 @@ describe('LeafletMapAdapter maps', () => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideTestTranslations({ lang: 'ar' })] });
     const box = document.createElement('div');
     document.body.append(box);
-    const map = await TestBed.inject(MapAdapter).createMap(box, { center: { lat: 24.7, lng: 46.7 }, zoom: 12 });
+    const map = await TestBed.inject(MAP_ADAPTER).createMap(box, { center: { lat: 24.7, lng: 46.7 }, zoom: 12 });
     const names = () => [...box.querySelectorAll('.leaflet-control-zoom a')].map((button) => [button.getAttribute('title'), button.getAttribute('aria-label')]);
     const translate = TestBed.inject(TranslateService);
     await firstValueFrom(translate.use('en'));

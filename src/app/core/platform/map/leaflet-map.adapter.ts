@@ -7,7 +7,7 @@ import { textChanges } from '../../i18n/texts-changed';
 import type { GeocoderResult, LngLatPair, MapAdapter, MapView, MapViewOptions } from './map.adapter';
 import { MAP_SETTINGS } from './map-settings';
 import { parseReverseAnswer, reverseGeocodeUrl } from './nominatim-geocoder';
-import { containsLocation } from './point-in-polygon';
+import { containsLocation } from '../../../../domain/area-containment';
 
 /**
  * The map layer on Leaflet. Leaflet and its stylesheet load with the first map, so pages without

@@ -1,13 +1,9 @@
-import { Injectable } from '@angular/core';
+import type { LngLatPair } from '../../../../domain/area-containment';
 import type { LatLng } from '../../../../domain/location';
-import { LeafletMapAdapter } from './leaflet-map.adapter';
 import type { MapStyle } from './map-style';
 
-export type { LatLng };
+export type { LatLng, LngLatPair };
 export type { MapStyle };
-
-/** A point as the shop server writes outlines: [longitude, latitude]. */
-export type LngLatPair = readonly [number, number];
 
 /** A picture drawn at a marker's position, its bottom centre on the point unless `anchor` says otherwise. */
 export interface MapPicture {
@@ -118,7 +114,6 @@ export interface GeocoderResult {
  * The app's map layer: map views, polygon containment and reverse geocoding. Screens use this
  * and never the map library, so tests can stand a fake in for it.
  */
-@Injectable({ providedIn: 'root', useClass: LeafletMapAdapter })
 export abstract class MapAdapter {
   /** Resolves once the map is drawn in the element; fails when it cannot be. */
   abstract createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView>;

@@ -13,7 +13,7 @@ import type {
   MapView,
   MapViewOptions,
 } from '../map.adapter';
-import { containsLocation } from '../point-in-polygon';
+import { containsLocation } from '../../../../../domain/area-containment';
 
 export interface FakeMarker extends MapMarker {
   readonly options: MapMarkerOptions;

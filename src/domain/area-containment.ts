@@ -1,6 +1,8 @@
 import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon';
-import type { LatLng } from '../../../../domain/location';
-import type { LngLatPair } from './map.adapter';
+import type { LatLng } from './location';
+
+/** A point as the shop server writes outlines: [longitude, latitude]. */
+export type LngLatPair = readonly [number, number];
 
 /** The outline as a closed ring: the first point repeated last unless it already is. */
 export function closedRing(outline: readonly LngLatPair[]): [number, number][] {
@@ -11,10 +13,12 @@ export function closedRing(outline: readonly LngLatPair[]): [number, number][] {
   return ring;
 }
 
-/** Whether a point lies inside an outline of [longitude, latitude] pairs; a point on the edge counts as inside. */
+/**
+ * Whether a point lies inside a delivery area's outline of [longitude, latitude] pairs, closed or
+ * not; a point on the edge counts as inside, and an outline of fewer than three corners holds nothing.
+ */
 export function containsLocation(point: LatLng, outline: readonly LngLatPair[]): boolean {
   const ring = closedRing(outline);
-  // fewer than three corners make no area
   if (ring.length < 4) return false;
   return booleanPointInPolygon([point.lng, point.lat], { type: 'Polygon', coordinates: [ring] });
 }
