@@ -381,7 +381,7 @@ export interface LongCategoryFigures {
   cardsAtEnd: number;
   /** Whether the category's last product was then on screen. */
   lastShown: boolean;
-  /** Scroll steps after which the card at a fixed point of the screen moved by itself (it should not). */
+  /** Scroll steps after which the card at a fixed point of the screen moved by itself, by more than 2 px (it should not). */
   jumps: number;
   /** Whether the first card showed the quantity chosen on it before the scroll, once scrolled back. */
   quantityKept: boolean;
@@ -406,7 +406,7 @@ export async function measureLongCategory(browser: Browser, baseURL: string, las
     const probe = () =>
       page.evaluate(() => {
         const found = document.elementFromPoint(100, 420)?.closest('app-product-card');
-        return found ? `${found.querySelector('.card__title')?.textContent?.trim()}@${Math.round(found.getBoundingClientRect().top)}` : null;
+        return found ? { title: found.querySelector('.card__title')?.textContent?.trim(), top: found.getBoundingClientRect().top } : null;
       });
     let jumps = 0;
     for (let step = 0; step < 400; step++) {
@@ -418,7 +418,8 @@ export async function measureLongCategory(browser: Browser, baseURL: string, las
       const before = await probe();
       await page.waitForTimeout(150);
       const after = await probe();
-      if (before && after && before !== after) jumps++;
+      // Rows of fractional heights leave a scroll position of whole pixels a fraction off: not a jump.
+      if (before && after && (before.title !== after.title || Math.abs(before.top - after.top) > 2)) jumps++;
       if (atEnd) break;
     }
     await page.waitForTimeout(500);
