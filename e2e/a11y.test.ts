@@ -155,7 +155,7 @@ describe('the language of the page', () => {
       await page.goto('/');
       await page.locator('app-home').waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
-      await page.locator('app-home ion-menu-button').click();
+      await page.locator('app-home .home-header__menu').click();
       await page.locator('ion-menu ion-segment-button[value="en"]').click();
       await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
       await page.getByRole('navigation', { name: 'Main menu', exact: true }).waitFor({ timeout: 10_000 });
@@ -200,7 +200,7 @@ describe('the language of the page', () => {
       await home.getByRole('button', { name: 'فتح القائمة' }).waitFor();
       await home.getByRole('tab', { name: /^تغيير القسم: / }).first().waitFor();
 
-      await switchLanguage(page, home.locator('ion-menu-button'), 'en');
+      await switchLanguage(page, home.locator('.home-header__menu'), 'en');
       await settle(page);
 
       await expect.poll(() => home.getByRole('button', { name: 'Open menu' }).count(), { timeout: 10_000 }).toBe(1);

@@ -590,7 +590,7 @@ const toastsOf = async (c: Pick<Case, 'shown'>) => (await c.shown()).filter((s) 
 
 /** The side menu still opens and leads to another page: the app did not break. */
 async function throughTheMenu({ page, expect }: Case): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu-button:visible, .home-header__menu:visible').first().click();
   await page.locator('ion-menu .menu-entry', { hasText: 'About us' }).click();
   await page.locator('app-about-us').waitFor();
   await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/about-us');

@@ -53,14 +53,14 @@ async function offCentre(page: Page, index: number): Promise<number> {
   await page.waitForFunction(
     (i) =>
       new Promise<boolean>((resolve) => {
-        const strip = document.querySelector('ion-segment.home-strip')!;
+        const strip = document.querySelector('.home-strip')!;
         const before = strip.scrollLeft;
         setTimeout(() => resolve(strip.scrollLeft === before && document.querySelector(`#segment-${i}`) !== null), 150);
       }),
     index,
   );
   return page.evaluate((i) => {
-    const strip = document.querySelector('ion-segment.home-strip')!.getBoundingClientRect();
+    const strip = document.querySelector('.home-strip')!.getBoundingClientRect();
     const button = document.querySelector(`#segment-${i}`)!.getBoundingClientRect();
     return Math.abs(button.left + button.width / 2 - (strip.left + strip.width / 2));
   }, index);
@@ -91,7 +91,7 @@ describe('home page', () => {
     const page = await openHome({ lang: 'ar' });
     await expect.poll(() => page.locator('.home-strip__title').allInnerTexts()).toEqual(active.map((c) => c.titleAr));
     expect(await page.locator('swiper-slide .home-slide__title').allInnerTexts()).toEqual(active.map((c) => c.titleAr));
-    expect(await page.locator('.home-strip ion-segment-button').evaluateAll((buttons) => buttons.map((b) => b.id))).toEqual(
+    expect(await page.locator('.home-strip .home-strip__button').evaluateAll((buttons) => buttons.map((b) => b.id))).toEqual(
       active.map((_c, i) => `segment-${i}`),
     );
     // A category without products has its heading and no cards.
@@ -118,7 +118,7 @@ describe('home page', () => {
     const page = await openHome();
     await page.locator('#segment-3').click();
     await expect.poll(() => activeIndex(page)).toBe(3);
-    await expect.poll(() => page.locator('#segment-3').getAttribute('class')).toContain('segment-button-checked');
+    await expect.poll(() => page.locator('#segment-3').getAttribute('aria-selected')).toBe('true');
     const shown = page.locator('swiper-slide.swiper-slide-active');
     expect(await shown.locator('.home-slide__title').innerText()).toBe(active[3].title);
     expect(await shown.locator('app-product-card').count()).toBe(active[3].products.length);
@@ -131,8 +131,8 @@ describe('home page', () => {
       await dragSlider(page, true);
       await expect.poll(() => activeIndex(page)).toBe(index);
     }
-    await expect.poll(() => page.locator('#segment-3').getAttribute('class')).toContain('segment-button-checked');
-    expect(await page.locator('ion-segment.home-strip').evaluate((strip) => (strip as unknown as { value: unknown }).value)).toBe('3');
+    await expect.poll(() => page.locator('#segment-3').getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('.home-strip [aria-selected="true"]').getAttribute('id')).toBe('segment-3');
     expect(await offCentre(page, 3)).toBeLessThan(2);
     expect(await page.locator('swiper-slide.swiper-slide-active app-product-card').count()).toBe(active[3].products.length);
     await page.context().close();
@@ -203,7 +203,7 @@ describe('home page', () => {
 
     // Away through the menu and back: a new home page, served from the copy.
     for (const entry of ['About us', 'Home']) {
-      await page.locator('ion-menu-button:visible').click();
+      await page.locator('ion-menu-button:visible, .home-header__menu:visible').click();
       await page.locator('ion-menu ion-item', { hasText: entry }).click();
       await page.waitForURL((url) => (entry === 'Home' ? url.pathname === '/' : url.pathname === '/about-us'));
     }
@@ -216,6 +216,50 @@ describe('home page', () => {
     await page.locator('ion-content.home > ion-refresher').waitFor({ state: 'attached' });
     await pullDown(page);
     await expect.poll(() => requests).toBe(2);
+    await page.context().close();
+  });
+
+  it.each([
+    ['en', 'left'],
+    ['ar', 'right'],
+  ] as const)('in %s starts the category strip at its %s edge, each button taking taps over at least 44 × 44 px', async (lang, edge) => {
+    const page = await openHome({ lang });
+    const strip = (await page.locator('.home-strip').boundingBox())!;
+    const buttons = page.locator('.home-strip__button');
+    const first = (await buttons.first().boundingBox())!;
+    // Within the strip's own padding of its start edge: the first category is whole, not cut off.
+    if (edge === 'left') expect(first.x - strip.x).toBeLessThanOrEqual(8);
+    else expect(strip.x + strip.width - (first.x + first.width)).toBeLessThanOrEqual(8);
+    for (const box of await buttons.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect()))) {
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+    await page.context().close();
+  });
+
+  it.each([
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ] as const)("paints the shop's frame before any of the app's code has run (%s: %s), and drops it once the home page has drawn", async (lang, dir) => {
+    const { page } = await newPage(browser, server, { lang });
+    // Only the page and its first script: the app's code never comes.
+    await page.route(/\/(main|chunk|home-preload)-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('/');
+    const frame = page.locator('#app-frame');
+    await frame.waitFor();
+    expect(await frame.locator('.app-frame__header').evaluate((header) => getComputedStyle(header).backgroundColor)).toBe('rgb(107, 45, 26)');
+    expect(await frame.locator('.app-frame__header img').getAttribute('src')).toBe('assets/img/logo.webp');
+    expect(await frame.locator('.app-frame__home').evaluate((home) => getComputedStyle(home).direction)).toBe(dir);
+    expect(await frame.locator('.app-frame__card').count()).toBe(2);
+    expect(await frame.locator('.app-frame__segment').count()).toBeGreaterThan(3);
+    const strip = (await frame.locator('.app-frame__strip').boundingBox())!;
+    const segment = (await frame.locator('.app-frame__segment').first().boundingBox())!;
+    expect(dir === 'ltr' ? segment.x - strip.x : strip.x + strip.width - (segment.x + segment.width)).toBeLessThanOrEqual(8);
+
+    await page.unrouteAll();
+    await page.reload();
+    await page.locator('app-product-card').first().waitFor();
+    await expect.poll(() => page.locator('#app-frame').count()).toBe(0);
     await page.context().close();
   });
 
@@ -255,55 +299,56 @@ function fillCategory(app: FastifyInstance, title: string, size: number): void {
 describe('home page with a long category', () => {
   const SIZE = 60;
   let long: RunningServer;
+  let firstTitle = '';
+  let lastTitle = '';
 
   beforeAll(async () => {
     long = await startServer();
     fillCategory(long.app, active[0].title, SIZE);
+    const category = long.app.categoriesRepository.listActive().find((c) => c.title === active[0].title)!;
+    const products = long.app.productsRepository.listOnSale().filter((product) => product.category === category._id);
+    [firstTitle, lastTitle] = [products[0].title, products.at(-1)!.title];
   });
 
   afterAll(async () => {
     await long?.close();
   });
 
-  it('draws the first cards at once and the others as the end comes near, without moving what is shown', async () => {
+  it('draws only the rows near what is shown, down to the last card and back, without moving what is shown', async () => {
     const page = await openHome({}, long);
     const cards = page.locator('swiper-slide').first().locator('app-product-card');
-    // Where the first card sits in the scrolled content, and whether the last one is inside the slider.
-    const layout = () =>
-      page.evaluate(async () => {
+    // Where the page's grid and a drawn card sit in the scrolled content, and whether the last card is on screen.
+    const layout = (title: string) =>
+      page.evaluate(async (title) => {
         const content = document.querySelector('ion-content.home') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
         const scroller = await content.getScrollElement();
+        const offset = (element: Element) => element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
         const slide = document.querySelector('swiper-slide')!;
-        const first = slide.querySelector('app-product-card')!.getBoundingClientRect();
-        const last = [...slide.querySelectorAll('app-product-card')].at(-1)!.getBoundingClientRect();
+        const card = [...slide.querySelectorAll('app-product-card')].find((node) => node.querySelector('.card__title')?.textContent?.trim() === title);
+        const rect = card?.getBoundingClientRect();
         return {
-          firstTop: first.top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-          lastInside: last.bottom <= document.querySelector('swiper-container')!.getBoundingClientRect().bottom,
+          gridTop: offset(slide.querySelector('.home-cards')!),
+          cardTop: card ? offset(card) : null,
+          onScreen: !!rect && rect.top < innerHeight && rect.bottom > 0,
         };
-      });
-    const before = await layout();
-    const first = await cards.count();
-    expect(first).toBeLessThan(SIZE);
-
-    // Half a screen short of the last drawn card: the next ones are drawn before they are seen.
-    await page.evaluate(async () => {
-      const content = document.querySelector('ion-content.home') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-      const scroller = await content.getScrollElement();
-      const mark = document.querySelector('swiper-slide .home-cards__more')!.getBoundingClientRect();
-      const view = scroller.getBoundingClientRect();
-      scroller.scrollTop += mark.top - view.bottom - view.height / 2;
-    });
-    await expect.poll(() => cards.count()).toBeGreaterThan(first);
+      }, title);
+    const before = await layout(firstTitle);
+    expect(before.cardTop).not.toBeNull();
+    expect(await cards.count()).toBeLessThan(SIZE);
 
     await expect
       .poll(async () => {
         await page.locator('ion-content.home').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-        return cards.count();
+        return (await layout(lastTitle)).onScreen;
       })
-      .toBe(SIZE);
-    const after = await layout();
-    expect(after.firstTop).toBe(before.firstTop);
-    await expect.poll(async () => (await layout()).lastInside).toBe(true);
+      .toBe(true);
+    // Far from the top, the first rows are not drawn, and the page holds far fewer cards than the category.
+    expect((await layout(firstTitle)).cardTop).toBeNull();
+    expect(await cards.count()).toBeLessThan(SIZE / 2);
+    expect((await layout(lastTitle)).gridTop).toBe(before.gridTop);
+
+    await page.locator('ion-content.home').evaluate((content) => (content as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    await expect.poll(async () => (await layout(firstTitle)).cardTop).toBe(before.cardTop);
     await page.context().close();
   });
 });
@@ -314,10 +359,18 @@ describe('first visit', () => {
     page.evaluate((catalogue) => {
       const asked = (url: string) => performance.getEntriesByType('resource').find((entry) => entry.name === url)?.startTime;
       const links = [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => (link as HTMLLinkElement).href);
-      return { links: links.map(asked), catalogue: asked(new URL(catalogue, location.href).href) };
+      const catalogueUrl = new URL(catalogue, location.href).href;
+      const catalogueReads = performance.getEntriesByType('resource').filter((entry) => entry.name === catalogueUrl) as PerformanceResourceTiming[];
+      return {
+        links: links.map(asked),
+        catalogue: asked(catalogueUrl),
+        // The app's own client would read it through XMLHttpRequest; the page's first script fetches.
+        catalogueReaders: catalogueReads.map((entry) => entry.initiatorType),
+        settings: asked(new URL('/api/settings', location.href).href),
+      };
     }, CATALOGUE);
 
-  it("opened at the home page, asks for the home page's code before the shell has started, and elsewhere not at all", async () => {
+  it("opened at the home page, asks for the catalogue from the page itself and for the home page's code before the shell has started, and elsewhere for neither", async () => {
     const refused: string[] = [];
     const opened = async (path: string, ready: string) => {
       const { page } = await newPage(browser, server, { lang: 'en' });
@@ -329,12 +382,17 @@ describe('first visit', () => {
     const home = await opened('/', 'app-product-card');
     const atHome = await loads(home);
     expect(atHome.links.length).toBeGreaterThan(0);
-    // Every preloaded file was fetched, and before the shell's start-up asked for the catalogue.
-    for (const asked of atHome.links) expect(asked).toBeLessThan(atHome.catalogue!);
+    // The catalogue was asked for once, by the page's first script, before the shell started; every
+    // preloaded file before the shell's start-up asked for the settings.
+    expect(atHome.catalogueReaders).toEqual(['fetch']);
+    expect(atHome.catalogue).toBeLessThan(atHome.settings!);
+    for (const asked of atHome.links) expect(asked).toBeLessThan(atHome.settings!);
     await home.context().close();
 
     const terms = await opened('/terms-of-use', 'app-terms-of-use .terms__section');
-    expect((await loads(terms)).links).toEqual([]);
+    const atTerms = await loads(terms);
+    expect(atTerms.links).toEqual([]);
+    expect(atTerms.catalogue).toBeUndefined();
     await terms.context().close();
     expect(refused).toEqual([]);
   });

@@ -111,7 +111,7 @@ describe('login and the account page', () => {
     await page.locator('app-home').waitFor();
     await expect.poll(() => page.locator('app-account').count()).toBe(0);
 
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('ion-menu-button:visible, .home-header__menu:visible').first().click();
     await page.locator('ion-menu .menu-entry', { hasText: 'حسابي' }).click();
     await page.locator('ion-modal .login-form').waitFor();
     await signIn(page, 'Layla', '0500000015');

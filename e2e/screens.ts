@@ -233,7 +233,7 @@ async function planAt(browser: Browser, shop: Shop, lang: Lang, stage: 'named' |
 /** Every screen and dialog of the app, each reached the way a customer reaches it. */
 export const SCREENS: Screen[] = [
   { name: 'home', open: (b, s, l) => at(b, s, l, '/', 'app-home app-product-card') },
-  { name: 'side menu', open: async (b, s, l) => then(await at(b, s, l, '/', 'app-home'), 'app-home ion-menu-button', 'ion-menu.show-menu .menu-entry') },
+  { name: 'side menu', open: async (b, s, l) => then(await at(b, s, l, '/', 'app-home'), 'app-home .home-header__menu', 'ion-menu.show-menu .menu-entry') },
   { name: 'product', open: (b, s, l) => at(b, s, l, `/product/${s.productId}/-/-`, 'app-product .product__title') },
   {
     name: 'size options',

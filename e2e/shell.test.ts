@@ -28,7 +28,7 @@ describe('shell', () => {
   it('starts in Arabic with the menu on the right, its ten entries and the free-delivery amount', async () => {
     const { page } = await newPage(browser, server);
     await page.goto('/');
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('ion-menu-button:visible, .home-header__menu:visible').first().click();
 
     const entries = page.locator('ion-menu .menu-entry ion-label');
     await expect.poll(() => entries.count()).toBe(10);
@@ -55,7 +55,7 @@ describe('shell', () => {
   it('switches every bound text to English at once, and starts in English after a reload', async () => {
     const { page } = await newPage(browser, server);
     await page.goto('/');
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('ion-menu-button:visible, .home-header__menu:visible').first().click();
     const footer = page.locator('ion-menu .menu-footer__delivery');
     await expect.poll(() => footer.textContent()).toContain('التوصيل مجانا');
 
@@ -67,7 +67,7 @@ describe('shell', () => {
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en');
 
     await page.reload();
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('ion-menu-button:visible, .home-header__menu:visible').first().click();
     await expect.poll(() => page.locator('ion-menu .menu-footer__delivery').textContent()).toContain('Free delivery from');
     expect((await page.locator('ion-menu .menu-entry ion-label').first().textContent())?.trim()).toBe('Home');
   });

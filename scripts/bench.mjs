@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ensureChromium } from '../e2e/chromium.mjs';
+import { buildEnv } from './build-env.mjs';
 import { addHomePreload } from './home-preload.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -14,7 +15,7 @@ const chromiumPath = ensureChromium();
 
 if (!existsSync(join(root, 'dist', 'app', 'index.html'))) {
   console.log('dist/app is missing: building the app (production)...');
-  const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { cwd: root, stdio: 'inherit' });
+  const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { cwd: root, stdio: 'inherit', env: buildEnv() });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 const appDir = process.env.BENCH_APP_DIR ?? join(root, 'dist', 'app');
@@ -24,6 +25,6 @@ precompress(appDir);
 const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench', 'main.ts'), ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromiumPath },
+  env: { ...buildEnv(), CHROMIUM_PATH: chromiumPath },
 });
 process.exit(run.status ?? 1);

@@ -3,11 +3,12 @@
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { ensureChromium } from '../e2e/chromium.mjs';
+import { buildEnv } from './build-env.mjs';
 import { addHomePreload } from './home-preload.mjs';
 import { precompress } from './precompress.mjs';
 
 const chromiumPath = ensureChromium();
-const run = (cmd) => execSync(cmd, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromiumPath } });
+const run = (cmd) => execSync(cmd, { stdio: 'inherit', env: { ...buildEnv(), CHROMIUM_PATH: chromiumPath } });
 
 if (!process.env.E2E_SKIP_BUILD) {
   run('npx ng build --configuration production');

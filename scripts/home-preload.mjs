@@ -47,8 +47,11 @@ export function firstScreenFiles(metafile) {
       { ...output, imports: (output.imports ?? []).map((entry) => ({ ...entry, path: basename(entry.path) })) },
     ]),
   );
+  // The builder's chunk optimisation keeps no entry point but the main one: a chunk is found by its input.
   const built = (entryPoint) => {
-    const file = Object.keys(outputs).find((name) => outputs[name].entryPoint === entryPoint);
+    const file =
+      Object.keys(outputs).find((name) => outputs[name].entryPoint === entryPoint) ??
+      Object.keys(outputs).find((name) => name.endsWith('.js') && Object.hasOwn(outputs[name].inputs ?? {}, entryPoint));
     if (!file) throw new Error(`the build has no output of ${entryPoint}`);
     return file;
   };

@@ -43,6 +43,14 @@ describe('home preload', () => {
     expect(firstScreenFiles(metafile)).toEqual({ initial: ['chunk-a.js', 'chunk-b.js'], home: ['chunk-home.js', 'chunk-c.js', 'chunk-d.js'] });
   });
 
+  it('finds the home page by its input when the chunk optimisation has dropped its entry point', () => {
+    const outputs = structuredClone(metafile.outputs) as Record<string, { entryPoint?: string; inputs?: Record<string, object>; imports: object[] }>;
+    delete outputs['dist/app/chunk-home.js'].entryPoint;
+    outputs['dist/app/chunk-home.js'].inputs = { 'src/app/catalogue/home/home.page.ts': {}, 'src/app/catalogue/home/home.routes.ts': {} };
+    outputs['dist/app/chunk-c.js'].inputs = { 'src/app/catalogue/product-card/product-card.component.ts': {} };
+    expect(firstScreenFiles({ outputs })).toEqual(firstScreenFiles(metafile));
+  });
+
   it('fails a build that has no home page or no entry, instead of writing an empty list', () => {
     expect(() => firstScreenFiles({ outputs: { 'main-1.js': { entryPoint: 'src/main.ts', imports: [] } } })).toThrow(/home\.routes/);
     expect(() => firstScreenFiles({ outputs: {} })).toThrow(/main\.ts/);

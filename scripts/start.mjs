@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { buildEnv } from './build-env.mjs';
 import { addHomePreload } from './home-preload.mjs';
 import { precompress } from './precompress.mjs';
 import { signInCodeLine } from './signin-code-line.mjs';
@@ -28,7 +29,7 @@ function buildIsStale() {
 
 if (buildIsStale()) {
   console.log('Building the app (production)...');
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { cwd: root, stdio: 'inherit', env: buildEnv() });
   if (result.status !== 0) {
     console.error('The app build failed; the server was not started.');
     process.exit(result.status ?? 1);

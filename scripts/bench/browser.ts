@@ -151,7 +151,19 @@ export interface LoadFigures {
   transferredBeforeReady: number;
   heap: number;
   domElements: number;
+  /** Requests for the catalogue the page made (the home page should make exactly one). */
+  catalogueRequests: number;
+  /** When the first card's picture was asked for, ms after the navigation started; NaN when it was not. */
+  firstPictureStart: number;
+  /**
+   * The same figures read from DevTools' own records instead of the page's: JavaScript bytes as the
+   * network carried them before the ready element painted, and the first contentful paint.
+   */
+  devtools: { jsSent: number; fcp: number };
 }
+
+/** Path of the catalogue request. */
+const CATALOGUE_PATH = '/api/categories/active/plus/products';
 
 /** A first visit: fresh context, cold caches. */
 export async function measureLoad(browser: Browser, baseURL: string, path: string, options: SessionOptions): Promise<LoadFigures> {
@@ -163,6 +175,28 @@ export async function measureLoad(browser: Browser, baseURL: string, path: strin
       const type = response.request().resourceType();
       if (type === 'script' || type === 'stylesheet') bodies.set(response.url(), response.body().catch(() => null));
     });
+    let catalogueRequests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === CATALOGUE_PATH) catalogueRequests++;
+    });
+    // DevTools' records: each request's start and type, its bytes as sent, and the page's paint marks.
+    const sent = new Map<string, { start: number; script: boolean; bytes: number }>();
+    let documentStart = Number.NaN;
+    let fcpMark = Number.NaN;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type === 'Document' && Number.isNaN(documentStart)) documentStart = event.timestamp;
+      sent.set(event.requestId, { start: event.timestamp, script: event.type === 'Script', bytes: 0 });
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const entry = sent.get(event.requestId);
+      if (entry) entry.bytes = event.encodedDataLength;
+    });
+    cdp.on('Page.lifecycleEvent', (event) => {
+      if (event.name === 'firstContentfulPaint' && Number.isNaN(fcpMark)) fcpMark = event.timestamp;
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
     await page.goto(path, { waitUntil: 'commit' });
     await waitUntilSettled(page);
     const seen = await page.evaluate(() => ({
@@ -175,6 +209,11 @@ export async function measureLoad(browser: Browser, baseURL: string, path: strin
         transferred: (entry as PerformanceResourceTiming).transferSize,
       })),
       page: (performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined)?.transferSize ?? 0,
+      firstPicture: (() => {
+        const src = document.querySelector<HTMLImageElement>('app-product-card img')?.src;
+        const entry = src ? performance.getEntriesByName(src)[0] : undefined;
+        return entry ? entry.startTime : Number.NaN;
+      })(),
     }));
     const domElements = await page.evaluate(countElements);
     const heap = await heapUsed(cdp);
@@ -192,6 +231,13 @@ export async function measureLoad(browser: Browser, baseURL: string, path: strin
       transferredBeforeReady: seen.page + seen.resources.filter((entry) => entry.start < seen.ready).reduce((sum, entry) => sum + entry.transferred, 0),
       heap,
       domElements,
+      catalogueRequests,
+      firstPictureStart: seen.firstPicture,
+      devtools: {
+        // The page's ready mark is on its own clock; DevTools' start from the document's request.
+        jsSent: [...sent.values()].filter((entry) => entry.script && (entry.start - documentStart) * 1000 < seen.ready).reduce((sum, entry) => sum + entry.bytes, 0),
+        fcp: (fcpMark - documentStart) * 1000,
+      },
     };
     for (const entry of seen.resources.filter((resource) => resource.start < seen.ready)) {
       const kind = /\.js(\?|$)/.test(entry.name) ? 'js' : /\.css(\?|$)/.test(entry.name) ? 'css' : null;
@@ -269,7 +315,7 @@ export async function measureCartAdds(browser: Browser, baseURL: string, singleS
     await page.goto('/', { waitUntil: 'commit' });
     await waitUntilSettled(page);
     // Each category once, so that every page's cards are drawn and the adds spread over more lines.
-    const strip = page.locator('app-home ion-segment-button.home-strip__button');
+    const strip = page.locator('app-home .home-strip__button');
     for (let i = 0; i < (await strip.count()); i++) {
       await strip.nth(i).click();
       await page.waitForTimeout(300);
@@ -323,6 +369,72 @@ export async function measureCartAdds(browser: Browser, baseURL: string, singleS
         }),
       { singleSize, adds },
     );
+  } finally {
+    await context.close();
+  }
+}
+
+export interface LongCategoryFigures {
+  /** Elements in the page (shadow trees too) once scrolled to the category's end. */
+  domAtEnd: number;
+  /** Cards in the page then. */
+  cardsAtEnd: number;
+  /** Whether the category's last product was then on screen. */
+  lastShown: boolean;
+  /** Scroll steps after which the card at a fixed point of the screen moved by itself, by more than 2 px (it should not). */
+  jumps: number;
+  /** Whether the first card showed the quantity chosen on it before the scroll, once scrolled back. */
+  quantityKept: boolean;
+}
+
+/**
+ * The home page of a category of thousands of products: a quantity chosen on its first card, then
+ * scrolled step by step to the end, watching that what is on screen stays put while rows come and go,
+ * counting the elements there, and scrolled back to the first card.
+ */
+export async function measureLongCategory(browser: Browser, baseURL: string, lastTitle: string): Promise<LongCategoryFigures> {
+  const card = 'app-home swiper-slide:first-child app-product-card';
+  const { context, page } = await openSession(browser, baseURL, { ready: `${card} .card__title` });
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    await waitUntilSettled(page);
+    const plus = page.locator(card).first().locator('.stepper__plus');
+    await plus.click();
+    await plus.click();
+    const box = await page.evaluateHandle(() => (document.querySelector('app-home ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+    // The card under a point of the screen's left column, and where it lies.
+    const probe = () =>
+      page.evaluate(() => {
+        const found = document.elementFromPoint(100, 420)?.closest('app-product-card');
+        return found ? { title: found.querySelector('.card__title')?.textContent?.trim(), top: found.getBoundingClientRect().top } : null;
+      });
+    let jumps = 0;
+    for (let step = 0; step < 400; step++) {
+      const atEnd = await box.evaluate((element) => {
+        element.scrollTop += Math.round(element.clientHeight * 5);
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 2;
+      });
+      await page.waitForTimeout(50);
+      const before = await probe();
+      await page.waitForTimeout(150);
+      const after = await probe();
+      // Rows of fractional heights leave a scroll position of whole pixels a fraction off: not a jump.
+      if (before && after && (before.title !== after.title || Math.abs(before.top - after.top) > 2)) jumps++;
+      if (atEnd) break;
+    }
+    await page.waitForTimeout(500);
+    const domAtEnd = await page.evaluate(countElements);
+    const cardsAtEnd = await page.locator('app-home app-product-card').count();
+    const lastShown = await page.evaluate((title) => {
+      const titles = Array.from(document.querySelectorAll('app-home swiper-slide:first-child .card__title'));
+      const last = titles.find((node) => node.textContent?.trim() === title);
+      const rect = last?.getBoundingClientRect();
+      return !!rect && rect.bottom > 0 && rect.top < innerHeight;
+    }, lastTitle);
+    await box.evaluate((element) => (element.scrollTop = 0));
+    await page.waitForTimeout(600);
+    const quantityKept = (await page.locator(card).first().locator('.stepper__quantity').innerText()).trim() === '3';
+    return { domAtEnd, cardsAtEnd, lastShown, jumps, quantityKept };
   } finally {
     await context.close();
   }

@@ -66,10 +66,14 @@ export function analyseBuild(root: string, outDir: string): BundleReport {
   if (!mainKey) throw new Error('no main bundle in the build statistics');
   const initial = closure(mainKey);
   const styles = Object.keys(outputs).filter((key) => /(^|\/)styles-[^/]*\.css$/.test(key));
-  const homeKey = Object.keys(outputs).find((key) => outputs[key].entryPoint?.endsWith('src/app/catalogue/home/home.routes.ts'));
+  // With the builder's chunk optimisation only the main output keeps its entry point: a chunk is found by its input.
+  const outputOf = (input: string) =>
+    Object.keys(outputs).find((key) => outputs[key].entryPoint?.endsWith(input)) ??
+    Object.keys(outputs).find((key) => key.endsWith('.js') && Object.keys(outputs[key].inputs).some((name) => name.endsWith(input)));
+  const homeKey = outputOf('src/app/catalogue/home/home.routes.ts');
   const home = homeKey ? closure(homeKey, new Set(initial)) : new Set(initial);
   // The home page loads Swiper itself once its first cards have painted.
-  const sliderKey = Object.keys(outputs).find((key) => outputs[key].entryPoint?.endsWith('src/app/catalogue/home/slider-start.ts'));
+  const sliderKey = outputOf('src/app/catalogue/home/slider-start.ts');
   const slider = sliderKey ? closure(sliderKey, new Set([...initial, ...home])) : new Set<string>();
 
   const fileOf = (key: string) => join(browserDir, basename(key));

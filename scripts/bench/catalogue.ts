@@ -41,3 +41,22 @@ export function growCatalogue(app: FastifyInstance, total: number, categories?: 
   const onSale = app.productsRepository.listOnSale();
   return { categories: new Set(onSale.map((product) => product.category)).size, products: onSale.length };
 }
+
+/**
+ * Fills the first active category that holds products up to `total` products on sale, with copies of
+ * the seed's products (their own pictures, sizes and kinds); the other categories stay as seeded.
+ */
+export function growOneCategory(app: FastifyInstance, total: number): { category: string; products: number } {
+  const models = app.productsRepository.listOnSale();
+  const target = app.categoriesRepository.listActive().find((category) => models.some((product) => product.category === category._id));
+  if (!target) throw new Error('the seed has no category with products');
+  const own = models.filter((product) => product.category === target._id).length;
+  app.db.transaction(() => {
+    for (let i = own; i < total; i++) {
+      const { _id, ...model } = models[i % models.length];
+      void _id;
+      app.productsRepository.insert({ ...model, title: `${model.title} ${i + 1}`, titleAr: `${model.titleAr} ${i + 1}`, category: target._id, position: i });
+    }
+  })();
+  return { category: target._id, products: app.productsRepository.listOnSale().filter((product) => product.category === target._id).length };
+}

@@ -1,14 +1,15 @@
 // The benchmark behind `npm run bench` (see scripts/bench.mjs). Everything runs on this machine:
 // the reference server in-process on 127.0.0.1, headless Chromium at 390×844 with the CPU slowed
 // 4×, autocannon in child processes. Every browser figure is the median of --runs runs (at least 5).
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Category } from '../../src/domain';
 import { requestCode } from '../../server/test/auth-helper';
-import { launch, measureCartAdds, measureLoad, measureOrders, type CartFigures, type LoadFigures, type OrdersFigures } from './browser';
+import { launch, measureCartAdds, measureLoad, measureLongCategory, measureOrders, type CartFigures, type LoadFigures, type LongCategoryFigures, type OrdersFigures } from './browser';
+import { BLANK_READY, buildBlankShell } from './blank-shell';
 import { analyseBuild } from './bundle';
-import { growCatalogue } from './catalogue';
+import { growCatalogue, growOneCategory } from './catalogue';
 import { writeFloorPage } from './floor';
 import { cannon, type CannonFigures } from './load';
 import { signInNewUser, storeOrders } from './orders';
@@ -22,11 +23,16 @@ const appDir = resolve(process.env.BENCH_APP_DIR ?? join(root, 'dist', 'app'));
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(5, runsArg > 0 ? Number(process.argv[runsArg + 1]) || 5 : 5);
 
-/** The blank Angular 21 + Ionic 9 shell measured on these machines (gzip, 1 kB = 1000 bytes). */
-const BLANK_SHELL_JS = 163_600;
 const GOALS = {
-  homeJs: 1.25 * BLANK_SHELL_JS,
+  /** JavaScript before the first card, against the blank Ionic shell built and measured in the same run. */
+  homeJsOverBlank: 1.25,
   homeLcpOverTerms: 1.3,
+  /** On the slow network: the first paint against the first card's. */
+  slowFcpOverFirstCard: 0.5,
+  /** 2,000 products in one category scrolled to its end, against the seed's home. */
+  longCategoryDomOverSeed: 2,
+  /** The catalogue asked for with a browser's accept-encoding, against it asked for without. */
+  compressedOverPlain: 0.9,
   bigLcpOverSeed: 1.5,
   orderRows: 40,
   firstRowOverHundred: 1.2,
@@ -81,7 +87,10 @@ async function main(): Promise<void> {
       maximumError?: string;
     }[]).find((b) => b.type === 'initial');
 
-    step('starting the servers: the seed catalogue, and two grown to 2,000 products');
+    step('building the blank Ionic shell (same builder and settings as the app)');
+    const blankDir = buildBlankShell(root, join(work, 'blank'));
+
+    step('starting the servers: the seed catalogue, two grown to 2,000 products, one category of 2,000');
     const seed = await startBenchServer(appDir);
     servers.push(seed);
     // The same 2,000 products two ways: the seed's categories filled up, and spread over many more.
@@ -91,6 +100,11 @@ async function main(): Promise<void> {
     let spread = { categories: 0, products: 0 };
     const wide = await startBenchServer(appDir, (app) => void (spread = growCatalogue(app, BIG_CATALOGUE, WIDE_CATEGORIES)));
     servers.push(wide);
+    let long = { category: '', products: 0 };
+    const oneCategory = await startBenchServer(appDir, (app) => void (long = growOneCategory(app, BIG_CATALOGUE)));
+    servers.push(oneCategory);
+    const longCatalogue = (await oneCategory.app.inject({ method: 'GET', url: CATALOGUE })).json() as Category[];
+    const longLast = longCatalogue.find((category) => category._id === long.category)?.products?.at(-1)?.titleAr ?? '';
 
     step(`signing in two users through the outbox; storing ${MANY_ORDERS} and ${FEW_ORDERS} orders`);
     const many = await signInNewUser(seed.app, 'Bench many');
@@ -103,6 +117,8 @@ async function main(): Promise<void> {
     const categories = JSON.parse(catalogueBody.toString('utf8')) as Category[];
     const settings = (await seed.app.inject({ method: 'GET', url: '/api/settings' })).json();
     writeFloorPage(seed.staticDir, categories, settings);
+    mkdirSync(join(seed.staticDir, 'blank'));
+    cpSync(blankDir, join(seed.staticDir, 'blank'), { recursive: true });
     const singleSize = categories
       .flatMap((category) => category.products ?? [])
       .filter((product) => product.price?.length === 1)
@@ -110,8 +126,9 @@ async function main(): Promise<void> {
 
     const chromiumPath = process.env.CHROMIUM_PATH ?? 'chromium';
     const browser = await launch(chromiumPath);
-    let loads: { home: LoadFigures; terms: LoadFigures; floor: LoadFigures; big: LoadFigures; wide: LoadFigures }[];
+    let loads: { home: LoadFigures; terms: LoadFigures; floor: LoadFigures; blank: LoadFigures; big: LoadFigures; wide: LoadFigures }[];
     let slow: { home: LoadFigures; terms: LoadFigures }[];
+    let longRuns: LongCategoryFigures[];
     let orders: { many: OrdersFigures; few: OrdersFigures }[];
     let carts: CartFigures[];
     let repeatPlain: RepeatFigures[];
@@ -124,6 +141,7 @@ async function main(): Promise<void> {
           home: () => measureLoad(browser, seed.url, '/', { ready: card }),
           terms: () => measureLoad(browser, seed.url, '/terms-of-use', { ready: 'app-terms-of-use .terms__section' }),
           floor: () => measureLoad(browser, seed.url, '/bench/floor.html', { ready: '.card h3' }),
+          blank: () => measureLoad(browser, seed.url, '/bench/blank/', { ready: BLANK_READY }),
           big: () => measureLoad(browser, big.url, '/', { ready: card }),
           wide: () => measureLoad(browser, wide.url, '/', { ready: card }),
         };
@@ -144,6 +162,7 @@ async function main(): Promise<void> {
         const h = await home();
         return { home: h, terms: await terms() };
       });
+      longRuns = await repeatRuns(`one category of ${BIG_CATALOGUE} products scrolled to its end`, () => measureLongCategory(browser, oneCategory.url, longLast));
       orders = await repeatRuns(`orders page: ${MANY_ORDERS} and ${FEW_ORDERS} orders`, async (i) => {
         const runMany = () => measureOrders(browser, seed.url, many.authorization, manyOrders.oldest);
         const runFew = () => measureOrders(browser, seed.url, few.authorization, fewOrders.oldest);
@@ -166,6 +185,11 @@ async function main(): Promise<void> {
     step('reference server: catalogue endpoint against a static file of the same bytes (10 connections, 10 s each)');
     const catalogueLoad = await cannon({ url: `${seed.url}${CATALOGUE}`, connections: 10, duration: 10 });
     const staticLoad = await cannon({ url: `${seed.url}/bench/catalogue.json`, connections: 10, duration: 10 });
+    step('catalogue endpoint with and without a browser\'s accept-encoding (10 connections, 10 s each)');
+    const plainLoad = await cannon({ url: `${seed.url}${CATALOGUE}`, connections: 10, duration: 10 });
+    const compressedLoad = await cannon({ url: `${seed.url}${CATALOGUE}`, connections: 10, duration: 10, headers: { 'accept-encoding': 'br, gzip' } });
+    const tagged = await seed.app.inject({ method: 'GET', url: CATALOGUE, headers: { 'accept-encoding': 'br, gzip' } });
+    const revalidated = await seed.app.inject({ method: 'GET', url: CATALOGUE, headers: { 'if-none-match': String(tagged.headers.etag ?? '') } });
     step('bounded load: catalogue, settings, orders list (20 connections, 20 s each)');
     const bounded: [string, CannonFigures][] = [
       ['catalogue', await cannon({ url: `${seed.url}${CATALOGUE}`, connections: 20, duration: 20 })],
@@ -186,9 +210,19 @@ async function main(): Promise<void> {
     // ---- the table ----
     const add = (row: Row) => rows.push(row);
     const sideBySide = (pick: (f: LoadFigures) => number, show: (v: number) => string) => {
-      const [home, terms, floor] = [med(loads, (l) => pick(l.home)), med(loads, (l) => pick(l.terms)), med(loads, (l) => pick(l.floor))];
-      return { home, terms, floor, text: `home ${show(home)} · terms ${show(terms)} · floor ${show(floor)}`, ratios: `home/terms ${times(ratio(home, terms))} · home/floor ${times(ratio(home, floor))}` };
+      const [home, terms, floor, blank] = [med(loads, (l) => pick(l.home)), med(loads, (l) => pick(l.terms)), med(loads, (l) => pick(l.floor)), med(loads, (l) => pick(l.blank))];
+      return {
+        home,
+        terms,
+        floor,
+        blank,
+        text: `home ${show(home)} · terms ${show(terms)} · floor ${show(floor)} · blank shell ${show(blank)}`,
+        ratios: `home/terms ${times(ratio(home, terms))} · home/floor ${times(ratio(home, floor))} · home/blank shell ${times(ratio(home, blank))}`,
+      };
     };
+    // The blank Ionic shell of this run: what every JavaScript goal is held against.
+    const blankJs = med(loads, (l) => l.blank.jsGzip);
+    const homeJsGoal = GOALS.homeJsOverBlank * blankJs;
 
     const S1 = 'build (production)';
     add({ section: S1, figure: 'initial JS + CSS, raw (what the "initial" budget counts)', value: kB(bundle.initialRaw) });
@@ -202,7 +236,7 @@ async function main(): Promise<void> {
       met: budgetBytes <= tightest,
     });
     add({ section: S1, figure: 'first load JS, gzip (build statistics)', value: kB(bundle.initialJsGzip) });
-    add({ section: S1, figure: "home page's load JS, gzip (build statistics)", value: kB(bundle.homeJsGzip), goal: `≤ ${kB(GOALS.homeJs)}`, met: bundle.homeJsGzip <= GOALS.homeJs });
+    add({ section: S1, figure: "home page's load JS, gzip (build statistics)", value: kB(bundle.homeJsGzip), goal: `≤ ${kB(homeJsGoal)} (1.25 × blank shell)`, met: bundle.homeJsGzip <= homeJsGoal });
     add({ section: S1, figure: 'Leaflet, qr-code-styling, date picker, map adapter in the home load', value: bundle.keptOutFound.join(', ') || 'none', goal: 'none', met: bundle.keptOutFound.length === 0 });
     add({ section: S1, figure: 'pages or dialogs in the first load (all lazy)', value: bundle.pagesInInitial.join(', ') || 'none', goal: 'none', met: bundle.pagesInInitial.length === 0 });
     add({ section: S1, figure: 'Swiper modules the home page loads', value: bundle.swiperModulesOnHome.join(', ') || 'none', goal: 'scrollbar only', met: bundle.swiperModulesOnHome.join() === 'scrollbar' });
@@ -212,7 +246,7 @@ async function main(): Promise<void> {
 
     const S2 = `first visit (${RUNS} runs)`;
     const js = sideBySide((f) => f.jsGzip, kB);
-    add({ section: S2, figure: 'JS before the first card paints, gzip', value: js.text, goal: `home ≤ ${kB(GOALS.homeJs)} (1.25 × blank shell)`, met: js.home <= GOALS.homeJs });
+    add({ section: S2, figure: 'JS before the first card paints, gzip', value: js.text, goal: `home ≤ ${kB(homeJsGoal)} (1.25 × blank shell)`, met: js.home <= homeJsGoal });
     add({ section: S2, figure: '  ratios', value: js.ratios });
     const jsBr = sideBySide((f) => f.jsBrotli, kB);
     add({ section: S2, figure: 'JS before the first card paints, brotli', value: jsBr.text });
@@ -232,6 +266,9 @@ async function main(): Promise<void> {
     add({ section: S2, figure: 'LCP', value: lcp.text, goal: `home ≤ ${GOALS.homeLcpOverTerms} × terms`, met: ratio(lcp.home, lcp.terms) <= GOALS.homeLcpOverTerms });
     add({ section: S2, figure: '  ratios', value: lcp.ratios });
     add({ section: S2, figure: 'first card (terms: first section) painted', value: sideBySide((f) => f.ready, ms).text });
+    const jsSent = sideBySide((f) => f.devtools.jsSent, kB);
+    add({ section: S2, figure: "check from DevTools' network log: JS as sent before the first card", value: jsSent.text });
+    add({ section: S2, figure: '  ratios', value: jsSent.ratios });
     const heap = sideBySide((f) => f.heap, MB);
     add({ section: S2, figure: 'JS heap after GC', value: heap.text });
     add({ section: S2, figure: '  ratios', value: heap.ratios });
@@ -244,6 +281,14 @@ async function main(): Promise<void> {
     add({ section: S2b, figure: 'bytes over the network before the first card (as sent)', value: slowPair((f) => f.transferredBeforeReady, kB) });
     add({ section: S2b, figure: 'first card (terms: first section) painted', value: slowPair((f) => f.ready, ms) });
     add({ section: S2b, figure: 'LCP', value: slowPair((f) => f.lcp, ms) });
+    const slowHome = (pick: (f: LoadFigures) => number) => med(slow, (l) => pick(l.home));
+    const [slowFcp, slowReady] = [slowHome((f) => f.fcp), slowHome((f) => f.ready)];
+    add({ section: S2b, figure: 'home: FCP · first card painted', value: `${ms(slowFcp)} · ${ms(slowReady)} = ${times(ratio(slowFcp, slowReady))}`, goal: `≤ ${GOALS.slowFcpOverFirstCard}×`, met: ratio(slowFcp, slowReady) <= GOALS.slowFcpOverFirstCard });
+    const slowFcpDevtools = slowHome((f) => f.devtools.fcp);
+    add({ section: S2b, figure: "  check from DevTools' paint marks: FCP · first card painted", value: `${ms(slowFcpDevtools)} · ${ms(slowReady)} = ${times(ratio(slowFcpDevtools, slowReady))}` });
+    const catalogueAsked = [...slow.map((l) => l.home.catalogueRequests), ...loads.map((l) => l.home.catalogueRequests)];
+    add({ section: S2b, figure: 'home: catalogue requests per first visit (both networks), fewest · most', value: `${Math.min(...catalogueAsked)} · ${Math.max(...catalogueAsked)}`, goal: '1', met: catalogueAsked.every((n) => n === 1) });
+    add({ section: S2b, figure: "home: first card's picture asked for · first card painted", value: `${ms(slowHome((f) => f.firstPictureStart))} · ${ms(slowReady)}` });
 
     const S3 = `repeat visit within the hour (${RUNS} visits)`;
     for (const [label, figures, worker] of [
@@ -282,6 +327,19 @@ async function main(): Promise<void> {
       add({ section: S4, figure: '  JS heap, seed · grown', value: `${MB(med(loads, (l) => l.home.heap))} · ${MB(med(loads, (l) => pick(l).heap))}` });
     }
 
+    const longDom = med(longRuns, (r) => r.domAtEnd);
+    const longLabel = `one category of ${long.products} products, scrolled to its end`;
+    add({ section: S4, figure: `${longLabel}: DOM elements, seed home · scrolled`, value: `${count(seedDom)} · ${count(longDom)} = ${times(ratio(longDom, seedDom))}`, goal: `≤ ${GOALS.longCategoryDomOverSeed}×`, met: ratio(longDom, seedDom) <= GOALS.longCategoryDomOverSeed });
+    add({ section: S4, figure: '  cards in the page at the end', value: count(med(longRuns, (r) => r.cardsAtEnd)) });
+    const longKept = longRuns.every((r) => r.lastShown && r.quantityKept && r.jumps === 0);
+    add({
+      section: S4,
+      figure: '  last card shown · quantity kept · screen jumps (every run)',
+      value: `${longRuns.every((r) => r.lastShown) ? 'yes' : 'no'} · ${longRuns.every((r) => r.quantityKept) ? 'yes' : 'no'} · ${Math.max(...longRuns.map((r) => r.jumps))}`,
+      goal: 'yes · yes · 0',
+      met: longKept,
+    });
+
     const S5 = `orders page (${RUNS} runs)`;
     const rowsMany = Math.max(...orders.map((o) => o.many.rowsInDom));
     const [firstMany, firstFew] = [med(orders, (o) => o.many.firstRow), med(orders, (o) => o.few.firstRow)];
@@ -298,6 +356,9 @@ async function main(): Promise<void> {
     add({ section: S6, figure: 'pieces lost, worst run', value: count(piecesLost), goal: '0', met: piecesLost === 0 });
 
     const S7 = 'reference server (autocannon, 127.0.0.1)';
+    const encodingRatio = ratio(compressedLoad.requestsPerSecond, plainLoad.requestsPerSecond);
+    add({ section: S7, figure: "catalogue with a browser's accept-encoding (br, gzip) · without: req/s", value: `${compressedLoad.requestsPerSecond.toFixed(0)} · ${plainLoad.requestsPerSecond.toFixed(0)} = ${times(encodingRatio)}`, goal: `≥ ${GOALS.compressedOverPlain}×`, met: encodingRatio >= GOALS.compressedOverPlain });
+    add({ section: S7, figure: '  answer to its own tag (If-None-Match) · sent as', value: `${revalidated.statusCode} · ${tagged.headers['content-encoding'] ?? 'identity'} ${kB(tagged.rawPayload.length)} of ${kB(catalogueBody.length)}`, goal: '304 · br', met: revalidated.statusCode === 304 && tagged.headers['content-encoding'] === 'br' });
     const serverRatio = ratio(catalogueLoad.requestsPerSecond, staticLoad.requestsPerSecond);
     add({ section: S7, figure: `catalogue endpoint · static file of its ${kB(catalogueBody.length)}: req/s`, value: `${catalogueLoad.requestsPerSecond.toFixed(0)} · ${staticLoad.requestsPerSecond.toFixed(0)} = ${times(serverRatio)}`, goal: `≥ ${GOALS.catalogueOverStatic}×`, met: serverRatio >= GOALS.catalogueOverStatic });
     add({ section: S7, figure: 'p99 latency: catalogue · static', value: `${ms(catalogueLoad.p99)} · ${ms(staticLoad.p99)}` });
@@ -317,10 +378,54 @@ async function main(): Promise<void> {
     step('reliability: cash orders over HTTP while the server is killed with SIGKILL and restarted');
     rows.push(...reliabilityRows(await measureReliability({}, step)));
 
+    // The six goals of the first screen on a phone, each as a ratio of this run's own figures.
+    const repeatCatalogue = Math.max(...[...repeatPlain, ...repeatWorker].map((f) => f.catalogueRequests));
+    const repeatFiles = new Set(repeatWorker.flatMap((f) => f.appFilesFromNetwork)).size;
+    const jsRatio = ratio(js.home, js.blank);
+    const lcpRatio = ratio(lcp.home, lcp.terms);
+    const fcpRatio = ratio(slowFcp, slowReady);
+    const domRatio = ratio(longDom, seedDom);
+    const oneCatalogueRequest = catalogueAsked.every((n) => n === 1);
+    const firstScreen: Row[] = [
+      { section: '1. JS before the first card', figure: 'home · blank Ionic 9 shell built in this run (gzip)', value: `${kB(js.home)} · ${kB(js.blank)} = ${times(jsRatio)}`, goal: `≤ ${GOALS.homeJsOverBlank}×`, met: jsRatio <= GOALS.homeJsOverBlank },
+      { section: '2. home LCP', figure: 'home · terms', value: `${ms(lcp.home)} · ${ms(lcp.terms)} = ${times(lcpRatio)}`, goal: `≤ ${GOALS.homeLcpOverTerms}×`, met: lcpRatio <= GOALS.homeLcpOverTerms },
+      {
+        section: '3. slow network first paint',
+        figure: 'home FCP · first card; catalogue requests',
+        value: `${ms(slowFcp)} · ${ms(slowReady)} = ${times(fcpRatio)}; ${Math.max(...catalogueAsked)} request${Math.max(...catalogueAsked) === 1 ? '' : 's'}`,
+        goal: `≤ ${GOALS.slowFcpOverFirstCard}×; 1`,
+        met: fcpRatio <= GOALS.slowFcpOverFirstCard && oneCatalogueRequest,
+      },
+      {
+        section: `4. ${long.products} products in one category`,
+        figure: 'DOM at its end · seed home; position and quantities kept',
+        value: `${count(longDom)} · ${count(seedDom)} = ${times(domRatio)}; ${longKept ? 'kept' : 'NOT kept'}`,
+        goal: `≤ ${GOALS.longCategoryDomOverSeed}×; kept`,
+        met: domRatio <= GOALS.longCategoryDomOverSeed && longKept,
+      },
+      {
+        section: '5. compressed catalogue',
+        figure: 'req/s with accept-encoding · without; 304 to its tag',
+        value: `${compressedLoad.requestsPerSecond.toFixed(0)} · ${plainLoad.requestsPerSecond.toFixed(0)} = ${times(encodingRatio)}; ${revalidated.statusCode}`,
+        goal: `≥ ${GOALS.compressedOverPlain}×; 304`,
+        met: encodingRatio >= GOALS.compressedOverPlain && revalidated.statusCode === 304,
+      },
+      {
+        section: '6. kept from before',
+        figure: 'repeat visits: catalogue requests, app files from the network; orders: rows of 10000',
+        value: `${repeatCatalogue}, ${repeatFiles}; ${rowsMany}`,
+        goal: `0, 0; < ${GOALS.orderRows}`,
+        met: repeatCatalogue === 0 && repeatFiles === 0 && rowsMany < GOALS.orderRows,
+      },
+    ];
+
     console.log(`\nZerino bench: ${new Date().toISOString()}, Chromium 390×844, CPU ${4}× slower, ${RUNS} runs per figure; 1 kB = 1000 bytes.\n`);
     console.log(renderTable(rows));
     const goals = rows.filter((row) => row.met !== undefined);
     console.log(`\n${goals.filter((row) => row.met).length} of ${goals.length} goals met.`);
+    console.log('\nThe first screen on a phone: six goals, as ratios of this run\'s figures.\n');
+    console.log(renderTable(firstScreen));
+    console.log(`\n${firstScreen.filter((row) => row.met).length} of ${firstScreen.length} first-screen goals met.`);
   } finally {
     for (const server of servers) await server.close().catch(() => undefined);
     rmSync(work, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE } from '../../plugins/database';
 import { build, tempDir } from '../../../test/helper';
@@ -102,5 +103,41 @@ describe('the catalogue answer kept between requests', () => {
     const after = await titles(app);
     expect(after).toContain('Renamed');
     expect(after).not.toContain('Chocolate Cupcake');
+  });
+});
+
+describe('the catalogue answer: compressed copies and tags', () => {
+  const url = '/api/categories/active/plus/products';
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+  ] as const)('sends the same catalogue %s-compressed, with the plain answer’s tag', async (encoding, inflate) => {
+    const app = await build();
+    const plain = await app.inject({ method: 'GET', url });
+    const packed = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(inflate(packed.rawPayload).toString('utf8')).toBe(plain.body);
+    expect(packed.headers.etag).toBe(plain.headers.etag);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('answers 304 to the tag it gave, and 200 with a new tag once the catalogue has changed', async () => {
+    const app = await build();
+    const first = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': etag, 'accept-encoding': 'br, gzip' } });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+
+    app.db.prepare("UPDATE products SET title = 'Renamed' WHERE title = 'Chocolate Cupcake'").run();
+    const changed = await app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    expect(changed.body).toContain('Renamed');
+    const compressed = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+    expect(gunzipSync(compressed.rawPayload).toString('utf8')).toBe(changed.body);
   });
 });

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply } from 'fastify';
 import { cachedUntilChange } from '../../db/until-change';
+import { keptAnswer, sendKept } from '../../kept-answer';
 import type { Category, Product } from '../../schemas/catalogue';
 import { activeCatalogueRoute, subscribableCatalogueRoute } from '../../schemas/catalogue';
 import { type CategoryRecord, toCategory } from '../../repos/categories';
 import { type ProductRecord, toProduct } from '../../repos/products';
-import { sendJsonText } from '../../reply';
 
 function groupByCategory(products: ProductRecord[]): Map<string, Product[]> {
   const groups = new Map<string, Product[]>();
@@ -28,14 +28,16 @@ function withProducts(categories: CategoryRecord[], products: ProductRecord[], k
 }
 
 const categoryRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  // Every customer asks for the same catalogue: it is built and serialised once per database change.
-  const serialised = (list: () => Category[]) => cachedUntilChange(app.db, (reply: FastifyReply) => reply.serialize(list()) as string);
+  // Every customer asks for the same catalogue: it is built, serialised, tagged and compressed once
+  // per database change, and a client that holds it gets a 304.
+  const serialised = (list: () => Category[]) =>
+    cachedUntilChange(app.db, (reply: FastifyReply) => keptAnswer(reply.serialize(list()) as string));
   const active = serialised(() => withProducts(app.categoriesRepository.listActive(), app.productsRepository.listOnSale(), false));
   const subscribable = serialised(() => withProducts(app.categoriesRepository.listActive(), app.productsRepository.listSubscribable(), true));
 
-  app.get('/categories/active/plus/products', { schema: activeCatalogueRoute }, async (_request, reply) => sendJsonText(reply, active(reply)));
-  app.get('/categories/getCategory/with/subscribed/products', { schema: subscribableCatalogueRoute }, async (_request, reply) =>
-    sendJsonText(reply, subscribable(reply)),
+  app.get('/categories/active/plus/products', { schema: activeCatalogueRoute }, async (request, reply) => sendKept(request, reply, active(reply)));
+  app.get('/categories/getCategory/with/subscribed/products', { schema: subscribableCatalogueRoute }, async (request, reply) =>
+    sendKept(request, reply, subscribable(reply)),
   );
 };
 

@@ -1,43 +1,49 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_CARDS, MORE_CARDS, cardsShown, withMoreCards } from './card-window';
+import { rowWindow, sameWindow } from './card-window';
 
-describe('cardsShown', () => {
+const heights = (entries: [number, number][] = []) => new Map(entries);
+
+describe('rowWindow', () => {
+  // 10 rows of 100 px with 10 px between them: row r spans [110 r, 110 r + 100); the grid is 1090 px high.
+  const base = { rows: 10, heights: heights(), estimate: 100, gap: 10 };
+
   it.each([
-    ['a new page of many', [], 0, 400, FIRST_CARDS],
-    ['a new page of few', [], 0, 5, 5],
-    ['a grown page', [[2, 36]], 2, 400, 36],
-    ['another page than the grown one', [[2, 36]], 1, 400, FIRST_CARDS],
-    ['a page whose new catalogue is shorter', [[0, 36]], 0, 20, 20],
-    ['a page without products', [], 0, 0, 0],
-  ] as const)('%s', (_case, counts, page, total, expected) => {
-    expect(cardsShown(new Map(counts), page, total)).toBe(expected);
+    ['the top of the grid', 0, 250, { first: 0, last: 3, before: 0, after: 1090 - 320 }],
+    ['a band in the middle', 300, 560, { first: 2, last: 6, before: 220, after: 1090 - 650 }],
+    ['a band starting on a gap', 105, 200, { first: 1, last: 2, before: 110, after: 1090 - 210 }],
+    ['a band above the grid', -900, -10, { first: 0, last: 1, before: 0, after: 1090 - 100 }],
+    ['a band below the grid', 5000, 6000, { first: 9, last: 10, before: 990, after: 0 }],
+    ['a band holding every row', -100, 2000, { first: 0, last: 10, before: 0, after: 0 }],
+  ])('%s', (_case, top, bottom, expected) => {
+    const window = rowWindow({ ...base, top, bottom });
+    expect(window).toEqual(expected);
+  });
+
+  it('keeps the grid as high as all its rows, measured or estimated, wherever the window is', () => {
+    const measured = heights([
+      [0, 300],
+      [1, 120],
+      [4, 90],
+    ]);
+    const total = 300 + 120 + 100 + 100 + 90 + 100 * 5 + 10 * 9;
+    for (const top of [0, 200, 450, 700, 1500]) {
+      const window = rowWindow({ ...base, heights: measured, top, bottom: top + 250 });
+      let drawn = 0;
+      for (let row = window.first; row < window.last; row++) drawn += (measured.get(row) ?? 100) + (row > window.first ? 10 : 0);
+      expect(window.before + drawn + window.after).toBe(total);
+    }
+  });
+
+  it('gives an empty window for a page without rows', () => {
+    expect(rowWindow({ ...base, rows: 0, top: 0, bottom: 800 })).toEqual({ first: 0, last: 0, before: 0, after: 0 });
   });
 });
 
-describe('withMoreCards', () => {
-  it.each([
-    ['a new page grows by a step', [], 0, 400, FIRST_CARDS + MORE_CARDS],
-    ['a grown page grows again', [[0, 24]], 0, 400, 24 + MORE_CARDS],
-    ['the last step stops at the product count', [[0, 36]], 0, 40, 40],
-  ] as const)('%s', (_case, counts, page, total, expected) => {
-    const grown = withMoreCards(new Map(counts), page, total);
-    expect(grown.get(page)).toBe(expected);
-  });
-
-  it('leaves the other pages as they were', () => {
-    const grown = withMoreCards(new Map([[1, 24]]), 3, 100);
-    expect([...grown]).toEqual([
-      [1, 24],
-      [3, FIRST_CARDS + MORE_CARDS],
-    ]);
-  });
-
-  it.each([
-    ['every card drawn', [[0, 40]], 0, 40],
-    ['a page smaller than the first window', [], 0, 5],
-    ['a kept count beyond a shorter new catalogue', [[0, 36]], 0, 30],
-  ] as const)('gives back the same map when %s', (_case, counts, page, total) => {
-    const before = new Map(counts);
-    expect(withMoreCards(before, page, total)).toBe(before);
+describe('sameWindow', () => {
+  it('tells a changed window from an unchanged one', () => {
+    const window = { first: 1, last: 4, before: 110, after: 50 };
+    expect(sameWindow(window, { ...window })).toBe(true);
+    expect(sameWindow(window, { ...window, after: 60 })).toBe(false);
+    expect(sameWindow(undefined, window)).toBe(false);
   });
 });

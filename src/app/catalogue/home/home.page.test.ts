@@ -16,9 +16,8 @@ import { FakeDeviceAdapter } from '../../core/platform/testing/fake-device.adapt
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { PREFERENCES_STORE } from '../../core/storage/preferences-store';
 import { MemoryPreferencesStore } from '../../core/storage/testing/memory-preferences-store';
-import { FIRST_CARDS, FIRST_SCREEN_CARDS, MORE_CARDS } from './card-window';
+import { FIRST_SCREEN_CARDS } from './card-window';
 import { HomePage } from './home.page';
-import { NEAR_MARGIN } from './near-view.directive';
 
 // jsdom cannot scroll, and has no `part` list, which the slider element writes to.
 Element.prototype.scrollTo ??= () => undefined;
@@ -362,6 +361,18 @@ describe('HomePage strip and slider', () => {
     expect(h.el.querySelectorAll('swiper-slide')[3].querySelector('app-product-card')).not.toBeNull();
   });
 
+  it('selects a tapped strip button at once, in the page\'s direction', async () => {
+    const h = await loaded();
+    const strip = h.el.querySelector('.home-strip')!;
+    expect(strip.getAttribute('dir')).toBe('ltr');
+    expect(strip.getAttribute('role')).toBe('tablist');
+    (h.el.querySelector('#segment-3') as HTMLElement).click();
+    await h.fixture.whenStable();
+    expect(h.el.querySelector('#segment-3')!.getAttribute('aria-selected')).toBe('true');
+    expect(h.el.querySelector('#segment-0')!.getAttribute('aria-selected')).toBe('false');
+    expect(h.el.querySelectorAll('swiper-slide')[3].querySelector('app-product-card')).not.toBeNull();
+  });
+
   it('selects and centres the strip button of the page the slider shows', async () => {
     const h = await loaded();
     await started(h);
@@ -372,7 +383,7 @@ describe('HomePage strip and slider', () => {
     h.el.querySelector('swiper-container')!.dispatchEvent(new CustomEvent('swiperslidechange'));
     await h.fixture.whenStable();
     expect(scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'center', inline: 'center' });
-    expect((h.el.querySelector('ion-segment') as HTMLElement & { value: unknown }).value).toBe('2');
+    expect([...h.el.querySelectorAll('.home-strip__button')].map((b) => b.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true', 'false', 'false']);
     expect(h.el.querySelectorAll('swiper-slide')[3].querySelector('app-product-card')).not.toBeNull();
   });
 });
@@ -396,19 +407,18 @@ describe('HomePage first paint', () => {
     const paint = holdFrames();
     const h = await setUp();
     await answer(h, many);
-    expect(h.el.querySelectorAll('.home-strip ion-segment-button')).toHaveLength(12);
+    expect(h.el.querySelectorAll('.home-strip .home-strip__button')).toHaveLength(12);
     expect(h.el.querySelectorAll('swiper-slide')).toHaveLength(12);
     expect(cardsOnPage(h, 0)).toHaveLength(FIRST_SCREEN_CARDS);
     expect([...cardsOnPage(h, 0)].map((card) => card.querySelector('img')!.getAttribute('loading'))).toEqual(Array(FIRST_SCREEN_CARDS).fill('eager'));
     expect(cardsOnPage(h, 1)).toHaveLength(0);
-    expect(h.el.querySelector('.home-cards__more')).toBeNull();
     expect(swiper(h)).toBeUndefined();
     expect(h.el.querySelector('ion-refresher')).toBeNull();
 
     await paint();
     await h.fixture.whenStable();
     await vi.waitFor(() => expect(h.el.querySelector('ion-content > ion-refresher[slot="fixed"]')).not.toBeNull());
-    expect(h.el.querySelectorAll('.home-strip ion-segment-button')).toHaveLength(20);
+    expect(h.el.querySelectorAll('.home-strip .home-strip__button')).toHaveLength(20);
     expect(cardsOnPage(h, 0)).toHaveLength(8);
     expect(cardsOnPage(h, 1)).toHaveLength(1);
     await paint();
@@ -431,86 +441,78 @@ describe('HomePage first paint', () => {
   });
 });
 
-/** Stands in for the browser's observer (jsdom has none): like the real one, it reports a target's state when it is observed. */
-class FakeIntersectionObserver {
-  static readonly made: FakeIntersectionObserver[] = [];
-  /** Whether the observed marks are near at this moment. */
-  static near = false;
-  readonly targets = new Set<Element>();
-  disconnected = false;
-
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeIntersectionObserver.made.push(this);
-  }
-
-  observe(target: Element): void {
-    this.targets.add(target);
-    queueMicrotask(() => this.report(FakeIntersectionObserver.near));
-  }
-
-  unobserve(target: Element): void {
-    this.targets.delete(target);
-  }
-
-  disconnect(): void {
-    this.disconnected = true;
-    this.targets.clear();
-  }
-
-  /** A change of state, as the browser reports one while the page scrolls. */
-  report(isIntersecting: boolean): void {
-    const entries = [...this.targets].map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry);
-    if (entries.length) this.callback(entries, this as unknown as IntersectionObserver);
-  }
-}
-
 describe('HomePage card window', () => {
   const big: Category = {
     ...category(0),
     products: Array.from({ length: 40 }, (_, i) => ({ ...category(0).products![0], _id: `big${i}`, title: `Big ${i}` })),
   };
-  const cardsOnPage = (h: Harness, page: number) => h.el.querySelectorAll('swiper-slide')[page].querySelectorAll('app-product-card').length;
-  const grown = async (h: Harness) => {
-    await settle();
-    await h.fixture.whenStable();
-    await settle();
-  };
+  const ROW = 400;
+  const GAP = 12;
+  const VIEW = 800;
+  const GRID_TOP = 100;
 
-  it('draws the first cards of a long page, and more while its end is near', async () => {
-    FakeIntersectionObserver.made.length = 0;
-    FakeIntersectionObserver.near = false;
-    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  /** A laid-out page as a phone draws it: two columns of cards 400 px high, 12 px apart, in an 800 px box. */
+  function layOut(h: Harness): HTMLElement {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.localName === 'app-product-card' ? ROW : 0;
+    });
+    const box = document.createElement('div');
+    Object.defineProperty(box, 'clientHeight', { value: VIEW });
+    const rect = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this === box) return { top: 0 } as DOMRect;
+      if (this.classList.contains('home-cards')) return { top: GRID_TOP - box.scrollTop } as DOMRect;
+      return rect.call(this);
+    });
+    const style = window.getComputedStyle;
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) =>
+      (element as HTMLElement).classList?.contains('home-cards')
+        ? ({ gridTemplateColumns: '180px 180px', rowGap: `${GAP}px` } as CSSStyleDeclaration)
+        : style(element, pseudo),
+    );
+    (h.el.querySelector('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement = () => Promise.resolve(box);
+    return box;
+  }
+  const titles = (h: Harness) => texts(h, 'swiper-slide:first-child .card__title');
+  const grid = (h: Harness) => h.el.querySelector<HTMLElement>('swiper-slide:first-child .home-cards')!;
+
+  it('draws only the rows within a screen of what is shown, keeping the grid\'s height and the cards\' quantities', async () => {
+    vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} });
     const h = await setUp();
-    await answer(h, [big, category(1), category(2)]);
-    await grown(h);
-    expect(cardsOnPage(h, 0)).toBe(FIRST_CARDS);
-    expect(texts(h, 'swiper-slide:first-child .card__title').at(-1)).toContain(`Big ${FIRST_CARDS - 1}`);
-    const [observer] = FakeIntersectionObserver.made;
-    expect(observer.options.rootMargin).toBe(NEAR_MARGIN);
-    const mark = h.el.querySelector('swiper-slide .home-cards__more')!;
-    expect(observer.targets.has(mark)).toBe(true);
+    h.fixture.detectChanges();
+    const box = layOut(h);
+    await answer(h, [big, category(1)]);
 
-    // Scrolled near the end: one step more; the mark is then far again.
-    observer.report(true);
-    await grown(h);
-    expect(cardsOnPage(h, 0)).toBe(FIRST_CARDS + MORE_CARDS);
+    // At the top: the band from a screen above to a screen below holds rows 0 to 3.
+    await vi.waitFor(() => expect(titles(h)).toHaveLength(8));
+    expect(titles(h)[0]).toBe('Big 0');
+    const height = 20 * ROW + 19 * GAP;
+    expect(grid(h).style.paddingBlockEnd).toBe(`${height - (4 * ROW + 3 * GAP)}px`);
+    const plus = h.el.querySelector<HTMLElement>('swiper-slide:first-child app-product-card .stepper__plus')!;
+    plus.click();
+    plus.click();
+    await h.fixture.whenStable();
 
-    observer.report(false);
-    await grown(h);
-    expect(cardsOnPage(h, 0)).toBe(FIRST_CARDS + MORE_CARDS);
+    // Far down: rows 7 to 13, the room of the rows above and below kept as padding.
+    box.scrollTop = 4000;
+    box.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(titles(h)[0]).toBe('Big 14'));
+    expect(titles(h)).toHaveLength(14);
+    expect(titles(h).at(-1)).toBe('Big 27');
+    expect(grid(h).style.paddingBlockStart).toBe(`${7 * (ROW + GAP)}px`);
+    expect(grid(h).style.paddingBlockEnd).toBe(`${height - (14 * (ROW + GAP) - GAP)}px`);
 
-    // A jump to the end: the mark stays near after each growth, so the page grows until every card is drawn.
-    FakeIntersectionObserver.near = true;
-    observer.report(true);
-    for (let i = 0; i < 4; i++) await grown(h);
-    expect(cardsOnPage(h, 0)).toBe(40);
-    expect(h.el.querySelector('swiper-slide .home-cards__more')).toBeNull();
-    expect(observer.disconnected).toBe(true);
-    // A page of fewer cards than the first window is drawn whole.
-    expect(cardsOnPage(h, 1)).toBe(1);
+    // Back at the top, the first card is drawn again with the quantity chosen before.
+    box.scrollTop = 0;
+    box.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(titles(h)[0]).toBe('Big 0'));
+    expect(h.el.querySelector('swiper-slide:first-child app-product-card .stepper__quantity')!.textContent!.trim()).toBe('3');
+  });
+
+  it('draws every card where nothing is laid out', async () => {
+    const h = await setUp();
+    await answer(h, [big]);
+    await vi.waitFor(() => expect(titles(h)).toHaveLength(40));
   });
 });
 

@@ -14,9 +14,7 @@ import {
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { Router } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -24,17 +22,11 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import bagHandleOutline from 'ionicons-svg/bag-handle-outline.svg' with { type: 'text' };
-import { addSvgIcons } from '../../core/icons/svg-icons';
 import type { SwiperContainer } from 'swiper/element';
 import type { Category, Product } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
@@ -50,11 +42,9 @@ import { FirstScreen } from '../../core/rendering/first-screen';
 import type { ShopSettings } from '../../core/settings/shop-settings';
 import { StorageService } from '../../core/storage/storage.service';
 import { ProductCardComponent } from '../product-card/product-card.component';
-import { FIRST_SCREEN_CARDS, cardsShown, withMoreCards } from './card-window';
+import { FIRST_CARDS, FIRST_SCREEN_CARDS, ROW_ESTIMATE, WINDOW_MARGIN, rowWindow, sameWindow, type RowWindow } from './card-window';
 import { isMobileUserAgent } from './mobile-web';
-import { NearViewDirective, canWatchNear } from './near-view.directive';
 import { pagesShown, withNeighbours } from './slider-window';
-import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 import { serverReach } from '../../core/reach/server-reach';
 import { UnreachableComponent } from '../../core/reach/unreachable.component';
 import { DeliveryCheckEntryComponent } from '../../cart/delivery-check/delivery-check-entry.component';
@@ -68,14 +58,8 @@ export const SPLASH_DELAY_MS = 100;
 @Component({
   selector: 'app-home',
   imports: [
-    ControlLabelDirective,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonButton,
-    IonMenuButton,
-    IonIcon,
-    IonBadge,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -83,11 +67,8 @@ export const SPLASH_DELAY_MS = 100;
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonSegment,
-    IonSegmentButton,
     IonFooter,
     ProductCardComponent,
-    NearViewDirective,
     UnreachableComponent,
     TranslatePipe,
     DeliveryCheckEntryComponent,
@@ -110,6 +91,7 @@ export class HomePage {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly menu = inject(MenuController);
 
   protected readonly FIRST_SCREEN_CARDS = FIRST_SCREEN_CARDS;
   protected readonly categories = signal<Category[]>([]);
@@ -145,19 +127,31 @@ export class HomePage {
    * before. The first page paints alone; its neighbour follows that paint.
    */
   protected readonly drawnPages = signal<ReadonlySet<number>>(new Set([0]));
-  /** Cards drawn per page index; a drawn page starts with the first few and grows as its end comes near. */
-  private readonly cardCounts = signal<ReadonlyMap<number, number>>(new Map());
-  private readonly watchNear = canWatchNear();
-  /** The products each page draws cards for: none on a page not drawn yet. */
-  protected readonly pageCards = computed<Product[][]>(() => {
+  /**
+   * The rows of cards each drawn page shows, by page index: those near what the screen shows, however
+   * long the category. Absent until the page's rows have been measured.
+   */
+  protected readonly windows = signal<ReadonlyMap<number, RowWindow>>(new Map());
+  /** Columns of the card grids. */
+  private readonly columns = signal(2);
+  /** Rows are drawn by what is shown only where the page is laid out (not in a document without layout). */
+  private readonly windowed = typeof ResizeObserver !== 'undefined' && typeof requestAnimationFrame === 'function';
+  /** Heights of the rows measured so far, by page and row. */
+  private readonly rowHeights = new Map<number, Map<number, number>>();
+  /** The products each page draws cards for, from `offset` in its list: none on a page not drawn yet. */
+  protected readonly pageCards = computed<{ offset: number; products: Product[] }[]>(() => {
     const drawn = this.drawnPages();
-    const counts = this.cardCounts();
+    const windows = this.windows();
+    const columns = this.columns();
     const first = !this.pastFirstPaint();
     return this.categories().map((category, page) => {
       const products = category.products ?? [];
-      if (!drawn.has(page)) return [];
-      if (first) return products.slice(0, FIRST_SCREEN_CARDS);
-      return this.watchNear ? products.slice(0, cardsShown(counts, page, products.length)) : products;
+      if (!drawn.has(page)) return { offset: 0, products: [] };
+      if (first) return { offset: 0, products: products.slice(0, FIRST_SCREEN_CARDS) };
+      if (!this.windowed) return { offset: 0, products };
+      const window = windows.get(page);
+      if (!window) return { offset: 0, products: products.slice(0, FIRST_CARDS) };
+      return { offset: window.first * columns, products: products.slice(window.first * columns, window.last * columns) };
     });
   });
 
@@ -175,6 +169,13 @@ export class HomePage {
   private readonly notices = viewChild<ElementRef<HTMLElement>>('notices');
   private readonly noticesTrack = viewChild<ElementRef<HTMLElement>>('noticesTrack');
   private resizeObserver?: ResizeObserver;
+  private gridObserver?: ResizeObserver;
+  private scrollBox?: HTMLElement;
+  private scrollWatched = false;
+  private windowFrame = 0;
+  /** A card on screen and where it was before the rows around it changed: it is kept there. */
+  private anchor?: { card: Element; top: number };
+  private readonly content = viewChild(IonContent);
   private noticesObserver?: ResizeObserver;
   private loads = 0;
   /** Swiper's code, asked for once the first cards have painted, while the rest of the page is drawn. */
@@ -188,7 +189,6 @@ export class HomePage {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addSvgIcons({ 'bag-handle-outline': bagHandleOutline });
     this.isMobileWeb =
       !this.device.isNative() && this.device.platform() === 'web' && isMobileUserAgent(navigator.userAgent, navigator.maxTouchPoints);
     // Answers that arrived before the page's code are drawn in its first frame, without the loading
@@ -225,6 +225,15 @@ export class HomePage {
       }
     });
 
+    // The rows near what is shown are drawn; each drawing, scroll and change of size looks again.
+    afterRenderEffect(() => {
+      this.pageCards();
+      if (!this.windowed || !this.pastFirstPaint()) return;
+      this.keepAnchor();
+      this.watchScroll();
+      this.scheduleWindows();
+    });
+
     // A line longer than the screen glides to its end and back, so the free-delivery text is seen.
     afterRenderEffect(() => {
       const line = this.notices()?.nativeElement;
@@ -243,6 +252,9 @@ export class HomePage {
       this.destroyed = true;
       this.noticesObserver?.disconnect();
       this.resizeObserver?.disconnect();
+      this.gridObserver?.disconnect();
+      this.scrollBox?.removeEventListener('scroll', this.onScroll);
+      if (this.windowFrame) cancelAnimationFrame(this.windowFrame);
       for (const timer of this.timers) clearTimeout(timer);
     });
   }
@@ -311,6 +323,12 @@ export class HomePage {
     afterNextRender(() => this.slider()?.nativeElement.swiper?.slideTo(index), { injector: this.injector });
   }
 
+  /** A tap on a strip button: it is selected at once, and the slider follows. */
+  protected chooseCategory(index: number): void {
+    this.selected.set(String(index));
+    this.segmentChanged(index);
+  }
+
   /** Slider to strip: selects and centres the button of the page now shown. */
   protected onSlideChange(): void {
     const index = this.slider()?.nativeElement.swiper?.activeIndex;
@@ -324,6 +342,10 @@ export class HomePage {
 
   protected toggleWarnings(): void {
     this.settings.update((settings) => settings && { ...settings, warningsOpen: !settings.warningsOpen });
+  }
+
+  protected openMenu(): void {
+    this.menu.open('main-menu').catch((err) => devError('menu could not be opened', err));
   }
 
   protected go(route: string): void {
@@ -351,10 +373,105 @@ export class HomePage {
     return this.arabic() ? category.titleAr : category.title;
   }
 
-  /** The end of a page's cards came near: the next cards are appended below. */
-  protected drawMore(page: number): void {
-    const total = this.categories()[page]?.products?.length ?? 0;
-    this.cardCounts.update((counts) => withMoreCards(counts, page, total));
+  private readonly onScroll = () => this.scheduleWindows();
+
+  /** Follows the scrolling of the page's content box, found once. */
+  private watchScroll(): void {
+    const content = this.content();
+    if (this.scrollWatched || !content) return;
+    this.scrollWatched = true;
+    void content
+      .getScrollElement()
+      .then((box) => {
+        if (this.destroyed) return;
+        this.scrollBox = box;
+        box.addEventListener('scroll', this.onScroll, { passive: true });
+        this.gridObserver = new ResizeObserver(() => this.scheduleWindows());
+        this.gridObserver.observe(box);
+        this.scheduleWindows();
+      })
+      .catch((err) => devError('content box not found', err));
+  }
+
+  /**
+   * Scrolls by as much as the anchored card moved with the new rows: rows above it measured at another
+   * height than guessed, or left out, would otherwise shift what the customer is looking at.
+   */
+  private keepAnchor(): void {
+    const anchor = this.anchor;
+    this.anchor = undefined;
+    if (!anchor || !this.scrollBox || !anchor.card.isConnected) return;
+    const moved = anchor.card.getBoundingClientRect().top - anchor.top;
+    if (Math.abs(moved) >= 0.5) this.scrollBox.scrollTop += moved;
+  }
+
+  private scheduleWindows(): void {
+    if (this.windowFrame || this.destroyed) return;
+    this.windowFrame = requestAnimationFrame(() => {
+      this.windowFrame = 0;
+      this.updateWindows();
+    });
+  }
+
+  /**
+   * Measures the rows drawn and works out, for every drawn page, the rows within a screen of what is
+   * shown. Rows left out keep their room, so nothing moves; a card drawn again reads its product's
+   * quantity, which the list keeps.
+   */
+  private updateWindows(): void {
+    const box = this.scrollBox;
+    if (!box || this.destroyed) return;
+    const view = box.getBoundingClientRect();
+    const margin = box.clientHeight * WINDOW_MARGIN;
+    const grids = this.host.nativeElement.querySelectorAll<HTMLElement>('.home-cards[data-page]');
+    const windows = new Map(this.windows());
+    let changed = false;
+    for (const grid of grids) {
+      const page = Number(grid.dataset['page']);
+      const style = getComputedStyle(grid);
+      const columns = Math.max(1, style.gridTemplateColumns.split(' ').filter(Boolean).length);
+      if (columns !== this.columns()) {
+        // Another width: every row holds other cards now.
+        this.rowHeights.clear();
+        this.columns.set(columns);
+        windows.clear();
+        changed = true;
+        break;
+      }
+      const heights = this.rowHeights.get(page) ?? new Map<number, number>();
+      this.rowHeights.set(page, heights);
+      // The first row drawn, as the grid was last drawn (a newer window may not be drawn yet).
+      const shown = Number(grid.dataset['firstRow']) || 0;
+      const cards = Array.from(grid.children) as HTMLElement[];
+      cards.forEach((card, i) => {
+        const row = shown + Math.floor(i / columns);
+        const height = card.offsetHeight;
+        if (height > 0) heights.set(row, i % columns === 0 ? height : Math.max(heights.get(row) ?? 0, height));
+      });
+      const known = [...heights.values()];
+      const estimate = known.length ? known.reduce((sum, h) => sum + h, 0) / known.length : ROW_ESTIMATE;
+      const top = view.top - grid.getBoundingClientRect().top;
+      const products = this.categories()[page]?.products?.length ?? 0;
+      const next = rowWindow({
+        rows: Math.ceil(products / columns),
+        top: top - margin,
+        bottom: top + box.clientHeight + margin,
+        heights,
+        estimate,
+        gap: parseFloat(style.rowGap) || 0,
+      });
+      if (!sameWindow(windows.get(page), next)) {
+        windows.set(page, next);
+        changed = true;
+      }
+    }
+    if (!changed) return;
+    // The card at the top of the screen stays where it is however the rows above it change.
+    const host = this.host.nativeElement;
+    const page = host.querySelector('swiper-slide.swiper-slide-active') ?? host.querySelector('swiper-slide');
+    const card = Array.from(page?.querySelectorAll('app-product-card') ?? []).find((node) => node.getBoundingClientRect().bottom > view.top);
+    this.anchor = card && { card, top: card.getBoundingClientRect().top };
+    this.windows.set(windows);
   }
 
   private drawNear(index: number): void {

@@ -96,6 +96,37 @@ describe('ApiService cache', () => {
     }
   });
 
+  describe('a read that index.html started', () => {
+    const url = 'https://shop.test/api/categories/active/plus/products';
+    const holder = globalThis as { zerinoEarlyRead?: { url: string; answer: Promise<ArrayBuffer> } };
+    afterEach(() => delete holder.zerinoEarlyRead);
+
+    it('serves the read ahead and its screen without a request of its own, and is kept for the hour', async () => {
+      const { api, http, store } = setUp();
+      holder.zerinoEarlyRead = { url, answer: Promise.resolve(bytesOf('[{"_id":"early"}]')) };
+      await api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
+      expect(await api.get(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS)).toEqual([{ _id: 'early' }]);
+      http.expectNone(url);
+      expect(JSON.parse(store.values.get(Endpoints.categoriesWithProducts)!)).toEqual({ data: [{ _id: 'early' }], hasExpiry: true, timestamp: now + CACHE_LIFETIME_MS });
+      expect(holder.zerinoEarlyRead).toBeUndefined();
+    });
+
+    it.each([
+      ['failed', () => Promise.reject(new Error('offline'))],
+      ['was of another address', () => Promise.resolve(bytesOf('[{"_id":"early"}]')), 'https://shop.test/api/shops'],
+    ])('is passed over when it %s: the client asks the server itself', async (_label, answer, other?: string) => {
+      const { api, http } = setUp();
+      const early = answer();
+      early.catch(() => undefined);
+      holder.zerinoEarlyRead = { url: other ?? url, answer: early };
+      const read = api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
+      await settle();
+      http.expectOne(url).flush([{ _id: 'own' }]);
+      await read;
+      expect(await api.get(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS)).toEqual([{ _id: 'own' }]);
+    });
+  });
+
   it('lets a read started ahead serve the screen, which gets its own copy', async () => {
     const { api, http } = setUp();
     const ahead = api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);

@@ -6,6 +6,7 @@ import { devError } from '../config/dev-log';
 import { ENVIRONMENT } from '../config/environment.token';
 import { StorageService } from '../storage/storage.service';
 import { checkAnswerKind } from './answer-kinds';
+import { takeEarlyRead } from './early-read';
 import { Endpoints } from './endpoints';
 import type { LongList } from './long-list';
 import { withReadRetries } from './read-retries';
@@ -216,8 +217,12 @@ export class ApiService {
     const lastKnown = LAST_KNOWN[key];
     const cached = this.pastCopy.delete(key) ? null : await this.storage.getItem<T>(key, lastKnown === key);
     if (cached !== null) return cached;
-    const headers = await this.headers(token, true);
-    const answer = await withReadRetries(() => this.send(this.http.get<T>(this.apiUrl(key), { headers }), path));
+    // Opened at the home page, index.html has already asked for the catalogue: that one request serves.
+    const early = token ? undefined : await takeEarlyRead(this.apiUrl(key));
+    if (early) checkAnswerKind(path, early.answer);
+    const answer = early
+      ? (early.answer as T)
+      : await withReadRetries(async () => this.send(this.http.get<T>(this.apiUrl(key), { headers: await this.headers(token, true) }), path));
     if (expire > 0) {
       // A copy the store cannot keep (it is full) does not undo an answer that did arrive.
       await this.storage.setItem(key, answer, true, expire).catch((err) => devError('answer not cached', key, err));

@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 
 /**
  * Whether the page the app opened at has painted its first content (the home page: its first product
@@ -6,10 +6,13 @@ import { Injectable, signal } from '@angular/core';
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
+  private readonly document = inject(DOCUMENT);
   private readonly paintedState = signal(false);
   readonly painted = this.paintedState.asReadonly();
 
+  /** Also drops index.html's painted frame, which the page now covers. */
   markPainted(): void {
     this.paintedState.set(true);
+    this.document.getElementById('app-frame')?.remove();
   }
 }

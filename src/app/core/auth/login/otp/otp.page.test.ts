@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
@@ -104,6 +105,20 @@ describe('OtpPage', () => {
     page.onCodeInput('1234');
     await vi.waitFor(() => expect(page.loadOpt()).toBe(false));
     expect(toasts).toEqual([]);
+    expect(modals.dismiss).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['held back by the shop (429)', 429, 'لا يمكن التحقق من هذا الرمز الآن. انتظر قليلاً ثم حاول مرة أخرى، أو اطلب رمزاً جديداً.'],
+    ['refused as expired (401)', 401, 'لا يمكن التحقق من هذا الرمز الآن. انتظر قليلاً ثم حاول مرة أخرى، أو اطلب رمزاً جديداً.'],
+    ['unreachable', 0, 'تعذر الوصول إلى المتجر الآن. تحقق من اتصالك وحاول مرة أخرى.'],
+  ])('says why when the code is %s, and stays usable', async (_, status, message) => {
+    const { page, modals, toasts } = setUp(async () => {
+      throw new HttpErrorResponse({ status, statusText: 'x', url: '/users/password/otpPhoneVerification' });
+    });
+    page.onCodeInput('1234');
+    await vi.waitFor(() => expect(toasts).toEqual([{ message, color: 'danger', duration: 4000 }]));
+    expect(page.loadOpt()).toBe(false);
     expect(modals.dismiss).not.toHaveBeenCalled();
   });
 });

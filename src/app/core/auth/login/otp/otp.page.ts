@@ -7,6 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../../api/api.service';
 import { Endpoints } from '../../../api/endpoints';
+import { failureKind } from '../../../api/failure-kind';
 import { devError } from '../../../config/dev-log';
 import { Modals } from '../../../overlays/modals.service';
 import { Toasts } from '../../../overlays/toasts.service';
@@ -17,6 +18,7 @@ import { ControlLabelDirective } from '../../../a11y/control-label.directive';
 
 export const CODE_LENGTH = 4;
 export const WRONG_CODE_TOAST_MS = 1500;
+export const NOT_CHECKED_TOAST_MS = 4000;
 
 interface VerificationAnswer {
   login: boolean;
@@ -73,6 +75,10 @@ export class OtpPage {
     } catch (err) {
       devError('code verification failed', err);
       this.loadOpt.set(false);
+      // The shop holds a code back after repeated wrong tries: silence there reads as a dead button.
+      const kind = failureKind(err);
+      if (kind === 'refused') await this.tell('CODE NOT CHECKED', NOT_CHECKED_TOAST_MS);
+      else if (kind === 'unreachable') await this.tell('UNREACHABLE', NOT_CHECKED_TOAST_MS);
       return;
     }
     if (answer.login) {
@@ -82,11 +88,11 @@ export class OtpPage {
       return;
     }
     this.loadOpt.set(false);
-    const toast = await this.toasts.create({
-      message: await firstValueFrom(this.translate.get('WRONG CODE')),
-      color: 'danger',
-      duration: WRONG_CODE_TOAST_MS,
-    });
+    await this.tell('WRONG CODE', WRONG_CODE_TOAST_MS);
+  }
+
+  private async tell(key: string, duration: number): Promise<void> {
+    const toast = await this.toasts.create({ message: await firstValueFrom(this.translate.get(key)), color: 'danger', duration });
     await toast.present();
   }
 }

@@ -1,0 +1,56 @@
+// The first script of index.html, before anything is painted (a file, as the page's policy allows no
+// inline script). It gives the painted frame the stored language's direction and tells whether it
+// shows the home page; opened at the home page without a kept catalogue, it asks for the catalogue at
+// once, for the app to take over (see early-read.ts), and hints the first card's picture.
+(function () {
+  var root = document.documentElement;
+  var stored = function (key) {
+    try {
+      return localStorage.getItem(key);
+    } catch (e) {
+      return null;
+    }
+  };
+  root.setAttribute('data-frame-dir', stored('lang') === 'en' ? 'ltr' : 'rtl');
+  var base = new URL(document.baseURI);
+  var path = location.pathname;
+  var home = path.indexOf(base.pathname) === 0 && /^(home)?\/*$/.test(path.slice(base.pathname.length));
+  root.setAttribute('data-frame-page', home ? 'home' : 'other');
+  if (!home || typeof fetch !== 'function') return;
+
+  // A kept copy still valid serves the app without a request: its envelope ends in its expiry.
+  var kept = stored('CapacitorStorage.categories/active/plus/products');
+  var expiry = kept && /"timestamp":(\d+)\}$/.exec(kept.slice(-40));
+  if (kept && (!expiry || Number(expiry[1]) >= Date.now())) return;
+
+  var url = new URL('api/categories/active/plus/products', base).href;
+  var answer = fetch(url, { headers: { 'Content-Type': 'application/json' }, credentials: 'same-origin' }).then(function (response) {
+    if (!response.ok) throw new Error('catalogue answered ' + response.status);
+    if (response.body && typeof TextDecoder === 'function') hintFirstPicture(response.clone().body.getReader());
+    return response.arrayBuffer();
+  });
+  answer.catch(function () {});
+  window.zerinoEarlyRead = { url: url, answer: answer };
+
+  // The first picture named in the answer is the first card's: it is asked for as soon as its name has come.
+  function hintFirstPicture(reader) {
+    var decoder = new TextDecoder();
+    var text = '';
+    var next = function () {
+      reader.read().then(function (chunk) {
+        if (chunk.done) return;
+        text += decoder.decode(chunk.value, { stream: true });
+        var found = /"wpImg":\[\["((?:[^"\\]|\\.)*)"/.exec(text);
+        if (!found) return text.length < 1000000 ? next() : reader.cancel();
+        reader.cancel();
+        var link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'image';
+        link.setAttribute('fetchpriority', 'high');
+        link.href = new URL(JSON.parse('"' + found[1] + '"'), base).href;
+        document.head.appendChild(link);
+      }, function () {});
+    };
+    next();
+  }
+})();
