@@ -45,6 +45,14 @@ describe('search', () => {
     await page.context().close();
   });
 
+  it.each(['ar', 'en'] as const)('in %s puts the magnifier at the start of the field and the clear button at its end', async (lang) => {
+    const page = await searchFor(lang, 'cake');
+    const x = async (selector: string) => (await page.locator(`app-search ion-searchbar ${selector}`).boundingBox())!.x;
+    const magnifierFirst = (await x('.searchbar-search-icon')) < (await x('.searchbar-clear-button'));
+    expect(magnifierFirst).toBe(lang === 'en');
+    await page.context().close();
+  });
+
   it('opens from the home header, follows typing in the address and keeps the search over a reload', async () => {
     const { context, page } = await newPage(browser, server, { lang: 'en' });
     await page.goto('/');
