@@ -14,18 +14,9 @@ import { StorageService } from '../../core/storage/storage.service';
 import { CART_LIFETIME_MS } from '../cart.service';
 import { MapService } from '../map/map.service';
 import { CartFlow, LOCATION_SETTLE_MS } from './cart-flow.service';
+import { deliveryCompany } from './testing/delivery-company';
 
-const company: DeliveryCompany = {
-  nameEn: 'Zerino Delivery',
-  nameAr: 'توصيل زيرينو',
-  areas: [{ areaId: 'north' }],
-  totalDeliveryFees: 23,
-  partialDeliveryFees: 11.5,
-  deliveryFeesStart: 100,
-  freeDeliveryActive: false,
-  freeDelivery: 0,
-  minOrder: 0,
-};
+const company = deliveryCompany();
 
 const settings = (minOrder = 0): ShopSettings =>
   ({ globalVAT: 15, openingHour: 9, openingMin: 0, closingHour: 23, closingMin: 0, compDeliveryFees: [{ ...company, minOrder }] }) as ShopSettings;

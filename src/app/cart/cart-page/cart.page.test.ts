@@ -22,22 +22,11 @@ import { MemoryPreferencesStore } from '../../core/storage/testing/memory-prefer
 import { StorageService } from '../../core/storage/storage.service';
 import { CART_LIFETIME_MS } from '../cart.service';
 import { CartPage, MAP_DELAY_MS, REMOVAL_SETTLE_MS } from './cart.page';
+import { deliveryCompany } from './testing/delivery-company';
 
 const API = 'https://shop.test/api/';
 
-// The text examples: 90 before VAT is 103.50 with VAT; the company's reduced fee 11.50 applies from 100.
-const company = (overrides: Partial<DeliveryCompany> = {}): DeliveryCompany => ({
-  nameEn: 'Zerino Delivery',
-  nameAr: 'توصيل زيرينو',
-  areas: [{ areaId: 'north' }],
-  totalDeliveryFees: 23,
-  partialDeliveryFees: 11.5,
-  deliveryFeesStart: 100,
-  freeDeliveryActive: false,
-  freeDelivery: 0,
-  minOrder: 0,
-  ...overrides,
-});
+const company = deliveryCompany;
 
 const settings = (companies: DeliveryCompany[] = [company()]): ShopSettings =>
   ({
