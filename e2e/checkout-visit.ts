@@ -19,15 +19,16 @@ export function cartOf(server: RunningServer, options: { located?: boolean; preo
   };
 }
 
-/** A phone-sized page whose device holds the session and the cart before the app starts, and reaches nothing outside. */
+/** A page (phone-sized unless `size` says) whose device holds the session and the cart before the app starts, and reaches nothing outside. */
 export async function preparedPage(
   browser: Browser,
   server: RunningServer,
   user: SignedIn,
   cart: Cart,
   lang: 'ar' | 'en' = 'en',
+  size: { width?: number; height?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPage(browser, server, { lang, geolocation: { latitude: CENTRE.lat, longitude: CENTRE.lng } });
+  const opened = await newPage(browser, server, { lang, ...size, geolocation: { latitude: CENTRE.lat, longitude: CENTRE.lng } });
   await opened.context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
   await opened.context.addInitScript(
     ({ authorization, cart }) => {

@@ -57,6 +57,22 @@ async function expectEmptiedCart(page: Page, myPlace: string): Promise<void> {
 }
 
 describe('checkout in the browser build', () => {
+  it('on a wide screen keeps the side menu off beside checkout until it is left', async () => {
+    const user = await signIn(web, 'Wide');
+    const { context, page } = await preparedOn(browser, web, user, cartOf(web, { located: true }), 'en', { width: 1280, height: 800 });
+    await page.goto('/cart');
+    await expect.poll(() => page.locator('ion-menu .menu-entry').first().isVisible()).toBe(true);
+    await continueFromCart(page);
+    const menu = page.locator('ion-menu');
+    await expect.poll(() => menu.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+    expect(await page.locator('ion-menu .menu-entry').first().isVisible()).toBe(false);
+
+    await page.locator('app-checkout .checkout__back').click();
+    await page.locator('app-cart').waitFor();
+    await expect.poll(() => page.locator('ion-menu .menu-entry').first().isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('cart, location, CONTINUE, summary and place, the payment page with a paying card, then thanks and a cart emptied but located', async () => {
     const user = await signIn(web, 'Sara');
     const { context, page } = await preparedPage(web, user, cartOf(web, { located: false }));

@@ -25,6 +25,15 @@ describe('shell', () => {
     await page.context().close();
   });
 
+  it('on a wide screen shows the menu beside the home page without a tap', async () => {
+    const { page } = await newPage(browser, server, { lang: 'en', width: 1280, height: 800 });
+    await page.goto('/');
+    await expect.poll(() => page.locator('ion-menu .menu-entry').first().isVisible()).toBe(true);
+    const [menu, cards] = await Promise.all([page.locator('ion-menu').boundingBox(), page.locator('app-home ion-content').boundingBox()]);
+    expect(menu!.x).toBeGreaterThanOrEqual(cards!.x + cards!.width - 1);
+    await page.context().close();
+  });
+
   it('starts in Arabic with the menu on the right, its ten entries and the free-delivery amount', async () => {
     const { page } = await newPage(browser, server);
     await page.goto('/');

@@ -4,6 +4,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController, NavController, provideIonicAngular } from '@ionic/angular';
+import { SideMenu } from './core/shell/side-menu';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ar from '../assets/i18n/ar.json';
@@ -188,7 +189,7 @@ describe('menu', () => {
   const firstScreenPainted = () => TestBed.inject(FirstScreen).markPainted();
   const entries = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.querySelectorAll('ion-menu .menu-entry');
 
-  it('draws its contents once the first screen has painted, or at once when it opens', async () => {
+  it('is drawn once the first screen has painted, or at once when a page opens it', async () => {
     const painted = await setUp();
     await painted.start();
     expect(entries(painted.fixture)).toHaveLength(0);
@@ -198,8 +199,12 @@ describe('menu', () => {
 
     const opened = await setUp();
     await opened.start();
-    opened.fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
+    expect(opened.fixture.nativeElement.querySelector('ion-menu')).toBeNull();
+    const open = vi.spyOn(TestBed.inject(MenuController), 'open').mockResolvedValue(true);
+    const opening = TestBed.inject(SideMenu).open();
     await vi.waitFor(() => expect(entries(opened.fixture)).toHaveLength(10));
+    await opening;
+    expect(open).toHaveBeenCalledWith('main-menu');
   });
 
   it('takes the first screen as past once the customer moves on from the page opened at', async () => {

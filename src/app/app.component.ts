@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, effect, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -15,12 +15,11 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import heartOutline from 'ionicons-svg/heart-outline.svg' with { type: 'text' };
 import qrCodeOutline from 'ionicons-svg/qr-code-outline.svg' with { type: 'text' };
-import { addSvgIcons } from './core/icons/svg-icons';
+import { svgDataUrl } from './core/icons/svg-data-url';
 import { filter, firstValueFrom, map, takeWhile } from 'rxjs';
 import { ApiService } from './core/api/api.service';
 import { Endpoints } from './core/api/endpoints';
@@ -34,6 +33,7 @@ import { afterNextPaint } from './core/rendering/after-next-paint';
 import { FirstScreen } from './core/rendering/first-screen';
 import { updateIsRequired, versionRule, type ShopSettings } from './core/settings/shop-settings';
 import { appPages, isCurrentPage, type AppPage } from './core/shell/app-pages';
+import { SIDE_MENU_ID, SideMenu } from './core/shell/side-menu';
 import { inAppPath } from './core/startup/deep-link';
 import { PAGE_RELOAD, SESSION_STORAGE } from './core/startup/page-reload';
 import { opensOnHome } from './core/startup/start-page';
@@ -42,7 +42,9 @@ import { AppUpdateService } from './core/service-worker/app-update.service';
 import { LOCATION_KEY, isAcceptedReading, toStoredPosition } from './core/startup/stored-position';
 import { StorageService } from './core/storage/storage.service';
 
-const MENU_ID = 'main-menu';
+/** The menu's system icons, by their ionicons names. */
+const SYSTEM_ICONS: Record<string, string> = { 'qr-code-outline': qrCodeOutline, 'heart-outline': heartOutline };
+
 /** Where the split pane shows the menu beside the page (its `when="lg"`). */
 const SPLIT_PANE_SHOWN = '(min-width: 992px)';
 
@@ -78,7 +80,7 @@ export class AppComponent implements OnInit {
   private readonly device = inject(DeviceAdapter);
   private readonly push = inject(PushAdapter);
   private readonly alerts = inject(Alerts);
-  private readonly menu = inject(MenuController);
+  protected readonly sideMenu = inject(SideMenu);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly environment = inject(ENVIRONMENT);
@@ -87,7 +89,7 @@ export class AppComponent implements OnInit {
   private readonly sessionStorage = inject(SESSION_STORAGE);
   private readonly firstScreen = inject(FirstScreen);
 
-  protected readonly menuId = MENU_ID;
+  protected readonly menuId = SIDE_MENU_ID;
   protected readonly appPages = appPages;
   /** Free-delivery amount of the menu footer; 0 until the settings arrive. */
   protected readonly minOrder = signal(0);
@@ -95,8 +97,9 @@ export class AppComponent implements OnInit {
   protected readonly lang = computed(() => this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'ar');
   /** The menu shows, or is about to: beside the page on a wide screen, or opening. */
   private readonly menuShown = signal(typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_SHOWN).matches);
-  /** The menu's contents are drawn once the first screen has painted, or sooner when the menu shows. */
-  protected readonly menuWanted = computed(() => this.menuShown() || this.firstScreen.painted());
+  /** The menu is drawn once the first screen has painted, or sooner when it shows or a page asks for it. */
+  protected readonly menuWanted = computed(() => this.menuShown() || this.firstScreen.painted() || this.sideMenu.asked());
+  private readonly menuElement = viewChild<ElementRef<HTMLElement>>('menuElement');
   private readonly url = toSignal(
     this.router.events.pipe(
       filter((event) => event instanceof NavigationEnd),
@@ -109,7 +112,9 @@ export class AppComponent implements OnInit {
   startup: Promise<void> = Promise.resolve();
 
   constructor() {
-    addSvgIcons({ 'qr-code-outline': qrCodeOutline, 'heart-outline': heartOutline });
+    effect(() => {
+      if (this.menuElement()) this.sideMenu.markDrawn();
+    });
     // The document stays left to right; only its language follows the choice.
     effect(() => document.documentElement.setAttribute('lang', this.lang()));
 
@@ -255,17 +260,23 @@ export class AppComponent implements OnInit {
     return isCurrentPage(page, this.url());
   }
 
+  /** The shop's own icons are files; the two system icons are inline, without ionicons' registry. */
+  protected iconSrc(page: AppPage): string {
+    if (page.svg) return `assets/icon/${page.icon}.svg`;
+    return svgDataUrl(SYSTEM_ICONS[page.icon] ?? '');
+  }
+
   protected title(page: AppPage): string {
     return this.lang() === 'ar' ? page.titleAr : page.titleEn;
   }
 
   protected openPage(page: AppPage): void {
-    void this.menu.close(MENU_ID);
+    void this.sideMenu.close();
     this.nav.navigateRoot('/' + page.url).catch((err) => devLog('page not available', page.url, err));
   }
 
   protected openTerms(): void {
-    void this.menu.close(MENU_ID);
+    void this.sideMenu.close();
     this.nav.navigateForward('/terms-of-use').catch((err) => devLog('page not available', 'terms-of-use', err));
   }
 

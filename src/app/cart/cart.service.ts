@@ -1,17 +1,9 @@
 import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import {
-  cartCount,
-  cartKey,
-  mergeIntoCart,
-  newCart,
-  priceSummary,
-  type Cart,
-  type Coupon,
-  type DeliveryLocation,
-  type NewCartItem,
-  type PriceSummary,
-} from '../../domain';
+// Each rule from its own file: the barrel would bring every rule, polygons too, into the first screen.
+import { cartCount, cartKey, mergeIntoCart, newCart, type Cart, type Coupon, type NewCartItem } from '../../domain/cart';
+import type { DeliveryLocation } from '../../domain/location';
+import { priceSummary, type PriceSummary } from '../../domain/price-summary';
 import { devError } from '../core/config/dev-log';
 import { Toasts } from '../core/overlays/toasts.service';
 import { StorageService } from '../core/storage/storage.service';

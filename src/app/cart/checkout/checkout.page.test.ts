@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SideMenu } from '../../core/shell/side-menu';
 import { describe, expect, it, vi } from 'vitest';
 import { CheckoutPage } from './checkout.page';
 import {
@@ -34,10 +35,10 @@ function setUp(options: SetUpOptions = {}) {
 
 describe('CheckoutPage in the browser build', () => {
   it('saves the order as waiting with the user of the token, shows the summary and place, and CONTINUE opens the payment page', async () => {
-    const { page, posts, menu, render, enter, opened, gateway, push } = setUp();
+    const { page, posts, render, enter, opened, gateway, push } = setUp();
     await enter();
 
-    expect(menu.enable).toHaveBeenCalledWith(false, 'main-menu');
+    expect(TestBed.inject(SideMenu).enabled()).toBe(false);
     const [save] = savePosts(posts);
     expect(save.body).toMatchObject({
       status: 'waitingForStatus',
@@ -75,7 +76,7 @@ describe('CheckoutPage in the browser build', () => {
     expect(opened).toEqual(['/api/orders/payment/page/10001']);
 
     page.ionViewWillLeave();
-    expect(menu.enable).toHaveBeenLastCalledWith(true, 'main-menu');
+    expect(TestBed.inject(SideMenu).enabled()).toBe(true);
   });
 
   it.each([

@@ -19,20 +19,18 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import arrowBack from 'ionicons-svg/arrow-back.svg' with { type: 'text' };
 import cashOutline from 'ionicons-svg/cash-outline.svg' with { type: 'text' };
 import { firstValueFrom } from 'rxjs';
 import type { PaymentMethod } from '../../../domain/order';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
-import { devError } from '../../core/config/dev-log';
 import { addSvgIcons } from '../../core/icons/svg-icons';
 import { Alerts } from '../../core/overlays/alerts.service';
 import { MoneyPipe } from '../money/money.pipe';
 import { UnreachableComponent } from '../../core/reach/unreachable.component';
 import { CheckoutFlow } from './checkout-flow.service';
-import { SIDE_MENU_ID } from './side-menu';
+import { SideMenu } from '../../core/shell/side-menu';
 
 /**
  * Shows the visit's order, its summary and the ways to pay; the flow behind it (save, payment,
@@ -71,7 +69,7 @@ import { SIDE_MENU_ID } from './side-menu';
 })
 export class CheckoutPage {
   readonly flow = inject(CheckoutFlow);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenu);
   private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute);
@@ -86,13 +84,13 @@ export class CheckoutPage {
   }
 
   ionViewWillEnter(): void {
-    this.menu.enable(false, SIDE_MENU_ID).catch((err) => devError('side menu not disabled', err));
+    this.sideMenu.enable(false);
     void this.flow.enter(this.route.snapshot.queryParamMap.get('orderID'));
   }
 
   ionViewWillLeave(): void {
     this.flow.leave();
-    this.menu.enable(true, SIDE_MENU_ID).catch((err) => devError('side menu not enabled', err));
+    this.sideMenu.enable(true);
   }
 
   pay(method: PaymentMethod): Promise<void> {

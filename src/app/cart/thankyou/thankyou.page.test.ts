@@ -1,8 +1,9 @@
 import { Location } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { SideMenu } from '../../core/shell/side-menu';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { MenuController, NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController, provideIonicAngular } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import type { Cart } from '../../../domain/cart';
 import { environment } from '../../../environments/environment';
@@ -50,7 +51,6 @@ function setUp(options: SetUpOptions = {}) {
     }),
   };
   const device = new FakeDeviceAdapter('web');
-  const menu = { enable: vi.fn(async () => undefined) };
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const history = { getState: () => options.state ?? null, replaceState: vi.fn() };
   TestBed.configureTestingModule({
@@ -63,7 +63,6 @@ function setUp(options: SetUpOptions = {}) {
       { provide: ApiService, useValue: api },
       { provide: PREFERENCES_STORE, useValue: store },
       { provide: DeviceAdapter, useValue: device },
-      { provide: MenuController, useValue: menu },
       { provide: NavController, useValue: nav },
       { provide: Location, useValue: history },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(options.query ?? {}) } } },
@@ -77,7 +76,7 @@ function setUp(options: SetUpOptions = {}) {
     return fixture.nativeElement as HTMLElement;
   };
   const storedCart = () => JSON.parse(store.values.get('cartItem')!).data as Cart;
-  return { fixture, page, api, device, menu, nav, render, storedCart, history };
+  return { fixture, page, api, device, nav, render, storedCart, history };
 }
 
 const paidCard = (element: HTMLElement) => element.querySelector('.thankyou__paid');
@@ -179,9 +178,9 @@ describe('ThankyouPage', () => {
   });
 
   it('replaces itself by the home or the orders page, with the side menu off while it shows', async () => {
-    const { page, menu, nav, render } = setUp();
+    const { page, nav, render } = setUp();
     page.ionViewWillEnter();
-    expect(menu.enable).toHaveBeenCalledWith(false, 'main-menu');
+    expect(TestBed.inject(SideMenu).enabled()).toBe(false);
     const element = render();
     (element.querySelector('.thankyou__home') as HTMLElement).click();
     (element.querySelector('.thankyou__orders') as HTMLElement).click();
@@ -190,6 +189,6 @@ describe('ThankyouPage', () => {
       ['/orders', { replaceUrl: true }],
     ]);
     page.ionViewWillLeave();
-    expect(menu.enable).toHaveBeenLastCalledWith(true, 'main-menu');
+    expect(TestBed.inject(SideMenu).enabled()).toBe(true);
   });
 });

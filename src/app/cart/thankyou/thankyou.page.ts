@@ -9,7 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg' with { type: 'text' };
@@ -27,7 +26,7 @@ import { ENVIRONMENT } from '../../core/config/environment.token';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { CartService } from '../cart.service';
 import { emptyOrderedCart } from '../checkout/empty-cart';
-import { SIDE_MENU_ID } from '../checkout/side-menu';
+import { SideMenu } from '../../core/shell/side-menu';
 import { downloadPageUrl, shareContentOf, shareMessageLink } from './share-message';
 import { placedOrderNumber } from './placed-order-number';
 import { thankyouQrOptions } from './thankyou-qr';
@@ -75,7 +74,7 @@ export class ThankyouPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly carts = inject(CartService);
   private readonly device = inject(DeviceAdapter);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenu);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -117,11 +116,11 @@ export class ThankyouPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.menu.enable(false, SIDE_MENU_ID).catch((err) => devError('side menu not disabled', err));
+    this.sideMenu.enable(false);
   }
 
   ionViewWillLeave(): void {
-    this.menu.enable(true, SIDE_MENU_ID).catch((err) => devError('side menu not enabled', err));
+    this.sideMenu.enable(true);
   }
 
   async enter(): Promise<void> {

@@ -14,7 +14,6 @@ import {
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -32,6 +31,7 @@ import type { Category, Product } from '../../../domain';
 import { CartService } from '../../cart/cart.service';
 import { ApiService } from '../../core/api/api.service';
 import { CACHE_LIFETIME_MS, Endpoints } from '../../core/api/endpoints';
+import { SideMenu } from '../../core/shell/side-menu';
 import { devError, devLog } from '../../core/config/dev-log';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { LanguageService } from '../../core/i18n/language.service';
@@ -91,7 +91,7 @@ export class HomePage {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly firstScreen = inject(FirstScreen);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenu);
 
   protected readonly FIRST_SCREEN_CARDS = FIRST_SCREEN_CARDS;
   protected readonly categories = signal<Category[]>([]);
@@ -345,7 +345,7 @@ export class HomePage {
   }
 
   protected openMenu(): void {
-    this.menu.open('main-menu').catch((err) => devError('menu could not be opened', err));
+    this.sideMenu.open().catch((err) => devError('menu could not be opened', err));
   }
 
   protected go(route: string): void {

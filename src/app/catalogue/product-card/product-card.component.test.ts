@@ -122,10 +122,11 @@ describe('ProductCardComponent', () => {
       expect(el(h).querySelector('#img-p1')!.getAttribute('loading')).toBe('lazy');
       expect(el(h).querySelector('#img-p1')!.hasAttribute('fetchpriority')).toBe(false);
       await click(h, '.card__ribbon');
-      expect(h.modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: AboutSubscriptionsComponent }));
+      // The dialog's code loads on the tap.
+      await vi.waitFor(() => expect(h.modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: AboutSubscriptionsComponent })));
       const modal = await h.modals.create.mock.results[0].value;
       expect(modal.style.setProperty).toHaveBeenCalledWith('--height', '100%');
-      expect(modal.present).toHaveBeenCalled();
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
     });
   });
 

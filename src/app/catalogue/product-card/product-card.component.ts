@@ -1,19 +1,11 @@
 import { Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { QuantityStepperComponent } from '../../cart/quantity-stepper/quantity-stepper.component';
-import {
-  cartItemOf,
-  effectiveQuantity,
-  imageUrlOf,
-  isDiscounted,
-  priceText,
-  type Category,
-  type Product,
-  type SizeOption,
-} from '../../../domain';
+// Each rule from its own file: the barrel would bring every rule, polygons too, into the first screen.
+import { cartItemOf } from '../../../domain/cart';
+import { effectiveQuantity, imageUrlOf, type Category, type Product, type SizeOption } from '../../../domain/catalogue';
+import { isDiscounted, priceText } from '../../../domain/price';
 import { CartService } from '../../cart/cart.service';
 import { devError, devLog } from '../../core/config/dev-log';
 import { LanguageService } from '../../core/i18n/language.service';
@@ -21,7 +13,6 @@ import { Modals } from '../../core/overlays/modals.service';
 import { Popovers } from '../../core/overlays/popovers.service';
 import { Toasts } from '../../core/overlays/toasts.service';
 import type { ShopSettings } from '../../core/settings/shop-settings';
-import { openAboutSubscriptions } from '../../subscriptions/about-subscriptions/about-subscriptions.component';
 import type { SizeOptionsResult } from '../size-options/size-options.component';
 import { productAddressSegments } from './product-address';
 import { quantityDown, quantityUp } from './quantity-steps';
@@ -46,10 +37,13 @@ interface CardPrices {
   special?: string;
 }
 
-/** One product in a list: picture, names, price, quantity steps and the add button. */
+/**
+ * One product in a list: picture, names, price, quantity steps and the add button. Its buttons are
+ * plain ones in Ionic's look: a screen of cards is the first screen, and Ionic's button code is not.
+ */
 @Component({
   selector: 'app-product-card',
-  imports: [IonButton, IonRippleEffect, QuantityStepperComponent, TranslatePipe],
+  imports: [QuantityStepperComponent, TranslatePipe],
   templateUrl: './product-card.component.html',
   styleUrl: './product-card.component.scss',
 })
@@ -143,7 +137,9 @@ export class ProductCardComponent {
       .catch((err) => devLog('product page not available', err));
   }
 
-  aboutSubscriptions(): Promise<void> {
+  async aboutSubscriptions(): Promise<void> {
+    // The dialog's code loads on the tap, not with the cards.
+    const { openAboutSubscriptions } = await import('../../subscriptions/about-subscriptions/about-subscriptions.component');
     return openAboutSubscriptions(this.modals, this.translate.instant('WHAT IS A SUBSCRIPTION'));
   }
 

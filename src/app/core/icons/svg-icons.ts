@@ -1,4 +1,5 @@
 import { addIcons } from 'ionicons';
+import { svgDataUrl } from './svg-data-url';
 
 /**
  * Registers system icons for `<ion-icon name>` from their SVG files, imported as text:
@@ -9,6 +10,3 @@ import { addIcons } from 'ionicons';
 export function addSvgIcons(icons: Record<string, string>): void {
   addIcons(Object.fromEntries(Object.entries(icons).map(([name, svg]) => [name, svgDataUrl(svg)])));
 }
-
-/** The form ion-icon parses in place instead of fetching. */
-export const svgDataUrl = (svg: string): string => `data:image/svg+xml;utf8,${svg}`;

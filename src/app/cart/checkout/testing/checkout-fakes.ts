@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Component, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { MenuController, NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController, provideIonicAngular } from '@ionic/angular';
 import { expect, vi } from 'vitest';
 import type { Cart } from '../../../../domain/cart';
 import type { DeliveryCompany } from '../../../../domain/delivery-fee';
@@ -196,7 +196,6 @@ export function configureCheckout(options: SetUpOptions = {}, providers: Provide
   const device = new FakeDeviceAdapter(options.platform ?? 'web');
   const push = { getPlayerId: vi.fn(async () => 'player-9') };
   const gateway = new FakeGateway();
-  const menu = { enable: vi.fn(async () => undefined) };
   const toasts: { message: string; color: string; duration: number; position: string }[] = [];
   const alerts: { header: string; buttons: { text: string; role?: string; handler?: () => void }[] }[] = [];
   const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true), back: vi.fn() };
@@ -216,7 +215,6 @@ export function configureCheckout(options: SetUpOptions = {}, providers: Provide
       { provide: DeviceAdapter, useValue: device },
       { provide: PushAdapter, useValue: push },
       { provide: PaymentGateway, useValue: gateway },
-      { provide: MenuController, useValue: menu },
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(options.query ?? {}) } } },
       { provide: OPEN_PAYMENT_PAGE, useValue: (url: string) => opened.push(url) },
@@ -229,7 +227,7 @@ export function configureCheckout(options: SetUpOptions = {}, providers: Provide
     const raw = store.values.get('cartItem');
     return raw ? (JSON.parse(raw).data as Cart) : null;
   };
-  return { api, posts, store, device, push, gateway, menu, toasts, alerts, nav, opened, storedCartNow, router: TestBed.inject(Router) };
+  return { api, posts, store, device, push, gateway, toasts, alerts, nav, opened, storedCartNow, router: TestBed.inject(Router) };
 }
 
 export const savePosts = <T extends { path: string }>(posts: T[]) => posts.filter((post) => post.path === 'orders/save/order/waiting/for/status');
