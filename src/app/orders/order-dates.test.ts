@@ -11,7 +11,7 @@ describe('order dates', () => {
     [new Date(2025, 5, 15, 12, 0).toISOString(), LIST_DATE_TIME, '15/06/2025 12:00PM'],
     [march1, DETAILS_DATE, '01/03/2024'],
     [march1, DETAILS_TIME, '3:07PM'],
-  ])('%s as %s is %s', (iso, pattern, text) => {
+  ])('%s as %o is %s', (iso, pattern, text) => {
     expect(patternDate(iso, pattern)).toBe(text);
   });
 

@@ -1,11 +1,14 @@
-import { formatDate } from '@angular/common';
+import { clockTime, dayMonthYear } from '../core/dates/latin-date';
 import { hijriDate } from '../core/dates/hijri-date';
 import { isolate } from '../core/i18n/bidi-isolate';
 
+/** How an instant is written, in the device's time zone. */
+export type DatePattern = (instant: Date) => string;
+
 /** The list's date and time: day/month/year, then the 12-hour time with AM or PM and no blank. */
-export const LIST_DATE_TIME = 'dd/MM/yyyy h:mma';
-export const DETAILS_DATE = 'dd/MM/yyyy';
-export const DETAILS_TIME = 'h:mma';
+export const LIST_DATE_TIME: DatePattern = (instant) => `${dayMonthYear(instant)} ${clockTime(instant)}`;
+export const DETAILS_DATE: DatePattern = dayMonthYear;
+export const DETAILS_TIME: DatePattern = clockTime;
 
 function instantOf(dateTime: string | null | undefined): Date | undefined {
   if (!dateTime) return undefined;
@@ -14,10 +17,9 @@ function instantOf(dateTime: string | null | undefined): Date | undefined {
 }
 
 /** The instant in a fixed pattern in the device's time zone; blank when the text is no date. */
-export function patternDate(dateTime: string | null | undefined, pattern: string): string {
+export function patternDate(dateTime: string | null | undefined, pattern: DatePattern): string {
   const instant = instantOf(dateTime);
-  // en-US is Angular's built-in locale: Latin digits and "AM"/"PM" in both languages.
-  return instant ? formatDate(instant, pattern, 'en-US') : '';
+  return instant ? pattern(instant) : '';
 }
 
 /** The Hijri date of the instant; blank when the text is no date. */

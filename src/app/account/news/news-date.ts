@@ -1,10 +1,6 @@
-import { formatDate } from '@angular/common';
+import { clockTime, dayMonthYear } from '../../core/dates/latin-date';
 
-/** Day/month/year, hyphen, then the 12-hour time; Latin digits whatever the language. */
-export const NEWS_DATE_PATTERN = "dd/MM/yyyy '-' h:mma";
-
-/** The first date line of a news card, in the device's time zone. */
+/** The first date line of a news card: day/month/year, hyphen, then the 12-hour time. */
 export function newsDateLine(dateTime: Date): string {
-  // en-US is Angular's built-in locale: Latin digits and "AM"/"PM" in both languages.
-  return formatDate(dateTime, NEWS_DATE_PATTERN, 'en-US');
+  return `${dayMonthYear(dateTime)} - ${clockTime(dateTime)}`;
 }

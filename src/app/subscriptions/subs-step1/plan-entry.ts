@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { dateOfText, dayMonthYear } from '../../core/dates/latin-date';
 import { WEEK_DAYS, type CartItem, type ListedSubscription } from '../../../domain';
 import { planCartItems, type PlanCart } from '../subs-step2/plan-cart';
 
@@ -25,12 +25,8 @@ export function offersContinuation(plan: Pick<ListedSubscription, 'unpaidStart' 
 
 /** A plan's date written dd/MM/yyyy in device time; empty for none or for a text that is no date. */
 export function planDate(value: string | null | undefined): string {
-  if (!value) return '';
-  try {
-    return formatDate(value, 'dd/MM/yyyy', 'en-US');
-  } catch {
-    return '';
-  }
+  const date = value ? dateOfText(value) : undefined;
+  return date ? dayMonthYear(date) : '';
 }
 
 /**
