@@ -151,6 +151,14 @@ describe('home page', () => {
 
   it('adds a chosen size through the popover and counts every piece on the badge', async () => {
     const page = await openHome();
+    // A tap in a corner of the ADD button, outside its rounded shape, still counts.
+    const button = card(page, 'Three-Tier Celebration Cake').locator('.card__add');
+    await button.scrollIntoViewIfNeeded();
+    const add = (await button.boundingBox())!;
+    expect(add.height).toBeGreaterThanOrEqual(44);
+    await page.mouse.click(add.x + 2, add.y + 2);
+    await expect.poll(() => page.locator('.home-header__badge').innerText()).toBe('1');
+
     const fudge = card(page, 'Chocolate Fudge Cake');
     await fudge.locator('.stepper__plus').click();
     await fudge.locator('.stepper__plus').click();
@@ -158,9 +166,6 @@ describe('home page', () => {
     const popover = page.locator('ion-popover app-size-options');
     await popover.waitFor();
     await popover.locator('ion-item', { hasText: 'Ø 25 cm' }).click();
-    await expect.poll(() => page.locator('.home-header__badge').innerText()).toBe('3');
-
-    await card(page, 'Three-Tier Celebration Cake').locator('.card__add').click();
     await expect.poll(() => page.locator('.home-header__badge').innerText()).toBe('4');
 
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.cartItem') ?? 'null'));
@@ -174,8 +179,8 @@ describe('home page', () => {
         item.Quantity,
       ]),
     ).toEqual([
-      ['Chocolate Fudge Cake', 'Ø 25 cm', 165, 3],
       ['Three-Tier Celebration Cake', '3 tiers', 850, 1],
+      ['Chocolate Fudge Cake', 'Ø 25 cm', 165, 3],
     ]);
     await page.context().close();
   });
@@ -360,17 +365,22 @@ describe('first visit', () => {
       const asked = (url: string) => performance.getEntriesByType('resource').find((entry) => entry.name === url)?.startTime;
       const links = [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => (link as HTMLLinkElement).href);
       const catalogueUrl = new URL(catalogue, location.href).href;
-      const catalogueReads = performance.getEntriesByType('resource').filter((entry) => entry.name === catalogueUrl) as PerformanceResourceTiming[];
+      const readers = (url: string) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.name === url).map((entry) => entry.initiatorType);
+      // Asked for by the home page once drawn: the shell has started by then.
+      const drawn = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/media/categories/'))?.startTime;
       return {
         links: links.map(asked),
         catalogue: asked(catalogueUrl),
-        // The app's own client would read it through XMLHttpRequest; the page's first script fetches.
-        catalogueReaders: catalogueReads.map((entry) => entry.initiatorType),
-        settings: asked(new URL('/api/settings', location.href).href),
+        // The app's own client would read through XMLHttpRequest; the page's first script fetches.
+        catalogueReaders: readers(catalogueUrl),
+        settingsReaders: readers(new URL('/api/settings', location.href).href),
+        tableReaders: readers(new URL('/assets/i18n/en.json', location.href).href),
+        drawn,
       };
     }, CATALOGUE);
 
-  it("opened at the home page, asks for the catalogue from the page itself and for the home page's code before the shell has started, and elsewhere for neither", async () => {
+  it("takes the catalogue, the settings and the table from the page's first script and asks for the home page's code before drawing it; elsewhere takes only the settings and the table", async () => {
     const refused: string[] = [];
     const opened = async (path: string, ready: string) => {
       const { page } = await newPage(browser, server, { lang: 'en' });
@@ -382,17 +392,17 @@ describe('first visit', () => {
     const home = await opened('/', 'app-product-card');
     const atHome = await loads(home);
     expect(atHome.links.length).toBeGreaterThan(0);
-    // The catalogue was asked for once, by the page's first script, before the shell started; every
-    // preloaded file before the shell's start-up asked for the settings.
-    expect(atHome.catalogueReaders).toEqual(['fetch']);
-    expect(atHome.catalogue).toBeLessThan(atHome.settings!);
-    for (const asked of atHome.links) expect(asked).toBeLessThan(atHome.settings!);
+    // Each was asked for once, by the page's first script, and the app took its answer; every
+    // preloaded file before the page was drawn.
+    expect([atHome.catalogueReaders, atHome.settingsReaders, atHome.tableReaders]).toEqual([['fetch'], ['fetch'], ['fetch']]);
+    for (const asked of atHome.links) expect(asked).toBeLessThan(atHome.drawn!);
     await home.context().close();
 
     const terms = await opened('/terms-of-use', 'app-terms-of-use .terms__section');
     const atTerms = await loads(terms);
     expect(atTerms.links).toEqual([]);
     expect(atTerms.catalogue).toBeUndefined();
+    expect([atTerms.settingsReaders, atTerms.tableReaders]).toEqual([['fetch'], ['fetch']]);
     await terms.context().close();
     expect(refused).toEqual([]);
   });

@@ -10,16 +10,20 @@ const now = Date.UTC(2025, 2, 1, 9);
 interface Run {
   attributes: Record<string, string>;
   fetched: string[];
-  early?: { url: string; answer: Promise<ArrayBuffer> };
+  early: Record<string, { answer: Promise<ArrayBuffer>; at: number }>;
   hints: string[];
 }
 
-/** Runs the script at `path` under the base "/shop/", with the stored values and the catalogue's answer sent in `chunks`. */
+const SETTINGS = 'https://shop.test/shop/api/settings';
+const CATALOGUE = 'https://shop.test/shop/api/categories/active/plus/products';
+const table = (lang: string) => `https://shop.test/shop/assets/i18n/${lang}.json`;
+
+/** Runs the script at `path` under the base "/shop/", with the stored values and every answer sent in `chunks`. */
 async function run(path: string, stored: Record<string, string> = {}, chunks: string[] = ['[]'], status = 200): Promise<Run> {
   const attributes: Record<string, string> = {};
   const fetched: string[] = [];
   const hints: string[] = [];
-  const window: { zerinoEarlyRead?: Run['early'] } = {};
+  const window: { zerinoEarlyReads?: Run['early'] } = {};
   const encoder = new TextEncoder();
   const body = () => {
     let i = 0;
@@ -39,9 +43,9 @@ async function run(path: string, stored: Record<string, string> = {}, chunks: st
   };
   const DateNow = { now: () => now };
   new Function('document', 'location', 'localStorage', 'fetch', 'window', 'Date', source)(document, { pathname: path }, localStorage, fetch, window, DateNow);
-  await window.zerinoEarlyRead?.answer.catch(() => undefined);
+  await Promise.all(Object.values(window.zerinoEarlyReads ?? {}).map((read) => read.answer.catch(() => undefined)));
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  return { attributes, fetched, early: window.zerinoEarlyRead, hints };
+  return { attributes, fetched, early: window.zerinoEarlyReads ?? {}, hints };
 }
 
 const kept = (expiry: number) => JSON.stringify({ data: [{ _id: 'c' }], hasExpiry: true, timestamp: expiry });
@@ -63,10 +67,19 @@ describe('first-frame.js', () => {
     ['/shop/orders', 'other', 0],
     ['/shop/homemade', 'other', 0],
     ['/elsewhere/', 'other', 0],
-  ])('at %s shows the %s frame and asks for the catalogue %i time(s)', async (path, page, asked) => {
+  ])('at %s shows the %s frame and asks for the catalogue %i time(s), after the settings and the table', async (path, page, asked) => {
     const { attributes, fetched } = await run(path);
     expect(attributes['data-frame-page']).toBe(page);
-    expect(fetched).toEqual(asked ? ['https://shop.test/shop/api/categories/active/plus/products'] : []);
+    expect(fetched).toEqual([SETTINGS, table('ar'), ...(asked ? [CATALOGUE] : [])]);
+  });
+
+  it.each([
+    ['en', [table('en')]],
+    ['ar', [table('ar')]],
+    ['fr', []],
+  ])('asks for the table of the stored language %s', async (lang, tables) => {
+    const { fetched } = await run('/shop/orders', { lang });
+    expect(fetched).toEqual([SETTINGS, ...tables]);
   });
 
   it.each([
@@ -75,20 +88,23 @@ describe('first-frame.js', () => {
     ['a kept copy whose expiry cannot be read', 'not json', 0],
   ])('leaves the catalogue to %s: %i request(s)', async (_case, copy, asked) => {
     const { fetched } = await run('/shop/', { [CATALOGUE_KEY]: copy });
-    expect(fetched).toHaveLength(asked);
+    expect(fetched.filter((url) => url === CATALOGUE)).toHaveLength(asked);
   });
 
   it("hands its answer to the app and hints the first product's first picture as soon as its name has come", async () => {
     const chunks = ['[{"_id":"c1","thumb":"/media/c.svg","products":[{"_id":"p1","wpImg":[["/media/pro', 'ducts/first.svg"],["/media/x.svg"]]},', '{"wpImg":[["/media/second.svg"]]}]}]'];
     const { early, hints } = await run('/shop/', {}, chunks);
-    expect(early!.url).toBe('https://shop.test/shop/api/categories/active/plus/products');
-    expect(new TextDecoder().decode(await early!.answer)).toBe(chunks.join(''));
+    expect(Object.keys(early)).toEqual([SETTINGS, table('ar'), CATALOGUE]);
+    expect(early[CATALOGUE].at).toBe(now);
+    expect(new TextDecoder().decode(await early[CATALOGUE].answer)).toBe(chunks.join(''));
+    // Only the catalogue's answer names the first picture.
     expect(hints).toEqual(['https://shop.test/media/products/first.svg']);
   });
 
   it('hands a failed answer over as a failure, which the app then reads itself', async () => {
     const { early, hints } = await run('/shop/', {}, ['{}'], 503);
-    await expect(early!.answer).rejects.toThrow(/503/);
+    await expect(early[CATALOGUE].answer).rejects.toThrow(/503/);
+    await expect(early[SETTINGS].answer).rejects.toThrow(/503/);
     expect(hints).toEqual([]);
   });
 });

@@ -325,7 +325,7 @@ export async function measureCartAdds(browser: Browser, baseURL: string, singleS
         new Promise<CartFigures>((resolve, reject) => {
           const wanted = new Set(singleSize);
           const buttons = Array.from(document.querySelectorAll('app-product-card'))
-            .map((card) => ({ id: card.querySelector('img[id^="img-"]')?.id.slice(4) ?? '', button: card.querySelector<HTMLElement>('ion-button.card__add') }))
+            .map((card) => ({ id: card.querySelector('img[id^="img-"]')?.id.slice(4) ?? '', button: card.querySelector<HTMLElement>('button.card__add') }))
             .filter((card) => wanted.has(card.id) && card.button);
           if (buttons.length === 0) return reject(new Error('no single-size product card on the home page'));
           const expected = new Map<string, number>();

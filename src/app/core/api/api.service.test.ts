@@ -7,6 +7,7 @@ import { ENVIRONMENT } from '../config/environment.token';
 import { PREFERENCES_STORE } from '../storage/preferences-store';
 import { MemoryPreferencesStore } from '../storage/testing/memory-preferences-store';
 import { StorageService } from '../storage/storage.service';
+import { EARLY_READ_LIFETIME_MS, type EarlyReadHolder } from './early-read';
 import { ApiService, FRESH_AHEAD_MS } from './api.service';
 import { WrongAnswerError } from './answer-kinds';
 import { CACHE_LIFETIME_MS, Endpoints } from './endpoints';
@@ -98,27 +99,29 @@ describe('ApiService cache', () => {
 
   describe('a read that index.html started', () => {
     const url = 'https://shop.test/api/categories/active/plus/products';
-    const holder = globalThis as { zerinoEarlyRead?: { url: string; answer: Promise<ArrayBuffer> } };
-    afterEach(() => delete holder.zerinoEarlyRead);
+    const holder = globalThis as EarlyReadHolder;
+    const startRead = (address: string, answer: Promise<ArrayBuffer>, at = Date.now()) => (holder.zerinoEarlyReads = { [address]: { answer, at } });
+    afterEach(() => delete holder.zerinoEarlyReads);
 
     it('serves the read ahead and its screen without a request of its own, and is kept for the hour', async () => {
       const { api, http, store } = setUp();
-      holder.zerinoEarlyRead = { url, answer: Promise.resolve(bytesOf('[{"_id":"early"}]')) };
+      startRead(url, Promise.resolve(bytesOf('[{"_id":"early"}]')));
       await api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
       expect(await api.get(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS)).toEqual([{ _id: 'early' }]);
       http.expectNone(url);
       expect(JSON.parse(store.values.get(Endpoints.categoriesWithProducts)!)).toEqual({ data: [{ _id: 'early' }], hasExpiry: true, timestamp: now + CACHE_LIFETIME_MS });
-      expect(holder.zerinoEarlyRead).toBeUndefined();
+      expect(holder.zerinoEarlyReads).toEqual({});
     });
 
     it.each([
       ['failed', () => Promise.reject(new Error('offline'))],
       ['was of another address', () => Promise.resolve(bytesOf('[{"_id":"early"}]')), 'https://shop.test/api/shops'],
-    ])('is passed over when it %s: the client asks the server itself', async (_label, answer, other?: string) => {
+      ['was asked for too long ago', () => Promise.resolve(bytesOf('[{"_id":"early"}]')), undefined, now - EARLY_READ_LIFETIME_MS - 1],
+    ])('is passed over when it %s: the client asks the server itself', async (_label, answer, other?: string, at?: number) => {
       const { api, http } = setUp();
       const early = answer();
       early.catch(() => undefined);
-      holder.zerinoEarlyRead = { url: other ?? url, answer: early };
+      startRead(other ?? url, early, at);
       const read = api.readAhead(Endpoints.categoriesWithProducts, false, now + CACHE_LIFETIME_MS);
       await settle();
       http.expectOne(url).flush([{ _id: 'own' }]);

@@ -7,7 +7,8 @@ import {
   TranslateLoader,
   TranslationObject,
 } from '@ngx-translate/core';
-import { Observable, of, retry, timer } from 'rxjs';
+import { Observable, from, of, retry, switchMap, timer } from 'rxjs';
+import { takeEarlyRead } from '../api/early-read';
 import arTable from '../../../assets/i18n/ar.json';
 import enTable from '../../../assets/i18n/en.json';
 import { AppLanguage } from './language.service';
@@ -30,7 +31,8 @@ export function provideAppTranslations(): Provider[] {
 export const TABLE_FETCHES = 3;
 
 /**
- * The tables over HTTP. A fetch that fails is made again, a second later and then two; when all
+ * The tables over HTTP. The start's table is usually on its way already, asked for by index.html
+ * (see early-read.ts). A fetch that fails is made again, a second later and then two; when all
  * fail the language fails, so that using it later fetches it again. (A failure taken as an empty
  * table would be kept, and every text would show as its key until the app restarts.)
  */
@@ -38,9 +40,13 @@ export class TablesHttpLoader extends TranslateLoader {
   private readonly http = inject(HttpClient);
 
   getTranslation(lang: string): Observable<TranslationObject> {
-    return this.http
-      .get<TranslationObject>(`./assets/i18n/${lang}.json`)
+    const url = `./assets/i18n/${lang}.json`;
+    const fetched = this.http
+      .get<TranslationObject>(url)
       .pipe(retry({ count: TABLE_FETCHES - 1, delay: (_error, fetchesBefore) => timer(1000 * fetchesBefore) }));
+    const early = takeEarlyRead(url);
+    const isTable = (answer: unknown): answer is TranslationObject => typeof answer === 'object' && answer !== null;
+    return early ? from(early).pipe(switchMap((read) => (isTable(read?.answer) ? of(read.answer) : fetched))) : fetched;
   }
 }
 

@@ -6,6 +6,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import ar from '../../../assets/i18n/ar.json';
 import en from '../../../assets/i18n/en.json';
+import type { EarlyReadHolder } from '../api/early-read';
+import { bytesOf } from '../api/testing/bytes';
 import { provideAppTranslations, provideTestTranslations, TestTranslationsOptions } from './translation.providers';
 
 function translator(options: TestTranslationsOptions): TranslateService {
@@ -126,6 +128,22 @@ describe('provideAppTranslations', () => {
     http.expectOne('./assets/i18n/en.json').flush(en);
     expect(await text).toBe(en.CART);
     expect(translate.instant('FREE DELIVERY 2')).toBe('FREE DELIVERY 2');
+  });
+
+  it('takes the table that index.html asked for, without a fetch of its own, and fetches when that failed', async () => {
+    const holder = globalThis as EarlyReadHolder;
+    const bytes = bytesOf(JSON.stringify(en));
+    holder.zerinoEarlyReads = {
+      [new URL('./assets/i18n/en.json', document.baseURI).href]: { answer: Promise.resolve(bytes), at: Date.now() },
+      [new URL('./assets/i18n/ar.json', document.baseURI).href]: { answer: Promise.reject(new Error('offline')), at: Date.now() },
+    };
+    await firstValueFrom(translate.use('en'));
+    expect(translate.instant('CART')).toBe(en.CART);
+    const arabic = firstValueFrom(translate.use('ar'));
+    await vi.waitFor(() => http.expectOne('./assets/i18n/ar.json').flush(ar));
+    await arabic;
+    expect(translate.instant('CART')).toBe(ar.CART);
+    expect(holder.zerinoEarlyReads).toEqual({});
   });
 
   it('keeps object-member keys missing after an HTTP load too', async () => {
