@@ -252,6 +252,21 @@ export async function measureLoad(browser: Browser, baseURL: string, path: strin
   }
 }
 
+/**
+ * A first visit's LCP alone, with nothing recorded beside it: the figures above are read with DevTools'
+ * network log on and every script's body fetched, which slows a page of many requests more than others.
+ */
+export async function measureLcpAlone(browser: Browser, baseURL: string, path: string, ready: string): Promise<number> {
+  const { context, page } = await openSession(browser, baseURL, { ready });
+  try {
+    await page.goto(path, { waitUntil: 'commit' });
+    await waitUntilSettled(page);
+    return await page.evaluate(() => window.__bench.lcp);
+  } finally {
+    await context.close();
+  }
+}
+
 export interface OrdersFigures {
   firstRow: number;
   /** From the jump to the list's end until the oldest order's row has painted. */

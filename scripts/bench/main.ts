@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Category } from '../../src/domain';
 import { requestCode } from '../../server/test/auth-helper';
-import { launch, measureCartAdds, measureLoad, measureLongCategory, measureOrders, type CartFigures, type LoadFigures, type LongCategoryFigures, type OrdersFigures } from './browser';
+import { launch, measureCartAdds, measureLcpAlone, measureLoad, measureLongCategory, measureOrders, type CartFigures, type LoadFigures, type LongCategoryFigures, type OrdersFigures } from './browser';
 import { BLANK_READY, buildBlankShell } from './blank-shell';
 import { analyseBuild } from './bundle';
 import { growCatalogue, growOneCategory } from './catalogue';
@@ -128,6 +128,7 @@ async function main(): Promise<void> {
     const browser = await launch(chromiumPath);
     let loads: { home: LoadFigures; terms: LoadFigures; floor: LoadFigures; blank: LoadFigures; big: LoadFigures; wide: LoadFigures }[];
     let slow: { home: LoadFigures; terms: LoadFigures }[];
+    let lcpAlone: { home: number; terms: number }[];
     let longRuns: LongCategoryFigures[];
     let orders: { many: OrdersFigures; few: OrdersFigures }[];
     let carts: CartFigures[];
@@ -155,6 +156,16 @@ async function main(): Promise<void> {
       slow = await repeatRuns('first visits over a slow mobile network: home, terms', async (i) => {
         const home = () => measureLoad(browser, seed.url, '/', { ready: card, network: SLOW_NETWORK });
         const terms = () => measureLoad(browser, seed.url, '/terms-of-use', { ready: 'app-terms-of-use .terms__section', network: SLOW_NETWORK });
+        if (i % 2) {
+          const t = await terms();
+          return { terms: t, home: await home() };
+        }
+        const h = await home();
+        return { home: h, terms: await terms() };
+      });
+      lcpAlone = await repeatRuns('first visits with nothing recorded but LCP: home, terms', async (i) => {
+        const home = () => measureLcpAlone(browser, seed.url, '/', card);
+        const terms = () => measureLcpAlone(browser, seed.url, '/terms-of-use', 'app-terms-of-use .terms__section');
         if (i % 2) {
           const t = await terms();
           return { terms: t, home: await home() };
@@ -265,6 +276,13 @@ async function main(): Promise<void> {
     const lcp = sideBySide((f) => f.lcp, ms);
     add({ section: S2, figure: 'LCP', value: lcp.text, goal: `home ≤ ${GOALS.homeLcpOverTerms} × terms`, met: ratio(lcp.home, lcp.terms) <= GOALS.homeLcpOverTerms });
     add({ section: S2, figure: '  ratios', value: lcp.ratios });
+    const lcpHomeAlone = med(lcpAlone, (f) => f.home);
+    const lcpTermsAlone = med(lcpAlone, (f) => f.terms);
+    add({
+      section: S2,
+      figure: '  check with nothing recorded but LCP (no network log, no bodies read)',
+      value: `home ${ms(lcpHomeAlone)} · terms ${ms(lcpTermsAlone)} = ${times(ratio(lcpHomeAlone, lcpTermsAlone))}`,
+    });
     add({ section: S2, figure: 'first card (terms: first section) painted', value: sideBySide((f) => f.ready, ms).text });
     const jsSent = sideBySide((f) => f.devtools.jsSent, kB);
     add({ section: S2, figure: "check from DevTools' network log: JS as sent before the first card", value: jsSent.text });
