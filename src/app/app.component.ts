@@ -95,7 +95,7 @@ export class AppComponent implements OnInit {
   protected readonly minOrder = signal(0);
   /** The language in force: the current one, or the default after a start without a stored one. */
   protected readonly lang = computed(() => this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'ar');
-  /** The menu shows, or is about to: beside the page on a wide screen, or opening. */
+  /** The menu shows beside the page: a wide screen. */
   private readonly menuShown = signal(typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_SHOWN).matches);
   /** The menu is drawn once the first screen has painted, or sooner when it shows or a page asks for it. */
   protected readonly menuWanted = computed(() => this.menuShown() || this.firstScreen.painted() || this.sideMenu.asked());
