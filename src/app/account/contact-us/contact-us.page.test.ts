@@ -33,6 +33,8 @@ async function render(answer: () => Promise<unknown>) {
 
 const texts = (root: HTMLElement, selector: string) =>
   [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim());
+/** The page's own classes on a button, beside those Ionic adds. */
+const styled = (el: Element) => [...el.classList].filter((name) => /^(contact|social)-button/.test(name));
 
 describe('ContactUsPage', () => {
   it('asks for the settings with the token and without cache', async () => {
@@ -55,6 +57,9 @@ describe('ContactUsPage', () => {
     expect(texts(root, '.social-button')).toEqual([ar.INSTAGRAM, ar.TWITTER, ar.FACEBOOK]);
     const social = [...root.querySelectorAll<HTMLElement & { href?: string }>('.social-button')].map((el) => el.href);
     expect(social).toEqual([SHOP_LINKS.instagram, SHOP_LINKS.twitter, SHOP_LINKS.facebook]);
+    expect([...root.querySelectorAll('.social-button')].map(styled)).toEqual(
+      ['instagram', 'twitter', 'facebook'].map((service) => ['contact-button', 'social-button', `social-button--${service}`]),
+    );
   });
 
   it('gives the order enquiries two WhatsApp buttons with the greeting, then two call buttons', async () => {
@@ -69,6 +74,9 @@ describe('ContactUsPage', () => {
     const chat = new URL(buttons[0].href!);
     expect([chat.searchParams.get('phone'), chat.searchParams.get('text')]).toEqual(['966501234567', WHATSAPP_MESSAGE]);
     expect(buttons[3].href).toBe('tel:+966551234567');
+    expect(buttons.map(styled)).toEqual(
+      ['whatsapp', 'whatsapp', 'call', 'call'].map((kind) => ['contact-button', `contact-button--${kind}`]),
+    );
   });
 
   it.each([

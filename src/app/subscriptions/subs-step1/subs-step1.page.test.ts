@@ -310,6 +310,27 @@ describe('SubsStep1Page', () => {
     expect(el.querySelector('.subs__add')).toBeNull();
   });
 
+  it('opens entries of the list shown, and each list keeps its own open entry and its class across the segment', async () => {
+    const { page, fixture, el } = await setUp({ lists: { activeSubscriptions: [plan(57), plan(58)], inactiveSubscriptions: [plan(40)] } });
+    const group = () => el.querySelector('ion-accordion-group') as HTMLElement & { value?: string | null };
+    const choose = (value: string) => {
+      group().dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      fixture.detectChanges();
+    };
+    choose('58');
+    expect([...group().classList].filter((name) => name.startsWith('subs__list'))).toEqual(['subs__list', 'subs__list--active']);
+    page.segmentChanged('inactive');
+    fixture.detectChanges();
+    expect([...group().classList].filter((name) => name.startsWith('subs__list'))).toEqual(['subs__list', 'subs__list--inactive']);
+    expect(group().value ?? null).toBeNull();
+    choose('40');
+    expect([page.openActive(), page.openInactive()]).toEqual(['58', '40']);
+    page.segmentChanged('active');
+    fixture.detectChanges();
+    expect(ids(el)).toEqual(['57', '58']);
+    expect(group().value).toBe('58');
+  });
+
   it('shows the launch card and hides the add button when the shop sells no subscriptions, and still lists', async () => {
     const { el } = await setUp({ subscription: false });
     expect(text(el.querySelector('.subs__launch'))).toContain('Dear customer');

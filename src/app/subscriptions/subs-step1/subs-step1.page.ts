@@ -1,5 +1,4 @@
 import { Component, ElementRef, Input, type OnDestroy, afterRenderEffect, computed, inject, signal } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
@@ -44,7 +43,7 @@ import { SESSION_STORAGE } from '../../core/startup/page-reload';
 import { openAboutSubscriptions } from '../about-subscriptions/about-subscriptions.component';
 import { oneAtATime } from '../../core/overlays/one-at-a-time';
 import { recordFoundCompleted } from './found-completed';
-import { LabelMarkupPipe } from './label-markup';
+import { MarkedTextComponent } from './marked-text.component';
 import { completionTarget, planEntry, type PlanList } from './plan-entry';
 import { ControlLabelDirective } from '../../core/a11y/control-label.directive';
 import { serverReach } from '../../core/reach/server-reach';
@@ -92,9 +91,8 @@ export const ENTRY_MAP_STYLES: readonly MapStyle[] = [
     IonItem,
     IonDatetime,
     IonSpinner,
-    NgTemplateOutlet,
     TranslatePipe,
-    LabelMarkupPipe,
+    MarkedTextComponent,
   ],
   templateUrl: './subs-step1.page.html',
   styleUrl: './subs-step1.page.scss',
@@ -146,14 +144,17 @@ export class SubsStep1Page implements OnDestroy {
   protected readonly inactiveEntries = computed(() =>
     this.inactiveSubscriptions().map((plan) => planEntry(plan, 'inactive', this.weekDays)),
   );
+  /** The entries of the list shown: one accordion group serves both lists. */
+  protected readonly shownEntries = computed(() => (this.show() === 'active' ? this.activeEntries() : this.inactiveEntries()));
+  /** The open entry of the list shown. */
+  protected readonly openEntry = computed(() => (this.show() === 'active' ? this.openActive() : this.openInactive()));
   protected readonly english = computed(() => this.language.get() === 'en');
 
   /** The plan whose entry is open in the list shown, whose map is due. */
   private readonly openPlan = computed(() => {
-    const active = this.show() === 'active';
-    const open = active ? this.openActive() : this.openInactive();
+    const open = this.openEntry();
     if (open === null) return null;
-    return (active ? this.subscriptions() : this.inactiveSubscriptions()).find((plan) => String(plan.subscriptionID) === open) ?? null;
+    return this.shownEntries().find((entry) => entry.value === open)?.plan ?? null;
   });
 
   /**
