@@ -22,6 +22,8 @@ const root = resolve(import.meta.dirname, '..', '..');
 const appDir = resolve(process.env.BENCH_APP_DIR ?? join(root, 'dist', 'app'));
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(5, runsArg > 0 ? Number(process.argv[runsArg + 1]) || 5 : 5);
+/** Pairs of home and terms loads for the LCP goal. */
+const LCP_RUNS = 3 * RUNS;
 
 const GOALS = {
   /** JavaScript before the first card, against the blank Ionic shell built and measured in the same run. */
@@ -60,10 +62,11 @@ const MB = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
 const started = Date.now();
 const step = (text: string) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
 
-async function repeatRuns<T>(label: string, run: (i: number) => Promise<T>): Promise<T[]> {
+async function repeatRuns<T>(label: string, ...args: [run: (i: number) => Promise<T>] | [runs: number, run: (i: number) => Promise<T>]): Promise<T[]> {
+  const [runs, run] = args.length === 1 ? [RUNS, args[0]] : args;
   const results: T[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    step(`${label} ${i + 1}/${RUNS}`);
+  for (let i = 0; i < runs; i++) {
+    step(`${label} ${i + 1}/${runs}`);
     results.push(await run(i));
   }
   return results;
@@ -163,7 +166,9 @@ async function main(): Promise<void> {
         const h = await home();
         return { home: h, terms: await terms() };
       });
-      lcpAlone = await repeatRuns('first visits with nothing recorded but LCP: home, terms', async (i) => {
+      // LCP is read alone, since the recording above slows the page of more requests more; and over more
+      // pairs than the other figures, since a single load varies by about ±50 ms here.
+      lcpAlone = await repeatRuns('first visits with nothing recorded but LCP: home, terms', LCP_RUNS, async (i) => {
         const home = () => measureLcpAlone(browser, seed.url, '/', card);
         const terms = () => measureLcpAlone(browser, seed.url, '/terms-of-use', 'app-terms-of-use .terms__section');
         if (i % 2) {
@@ -274,15 +279,17 @@ async function main(): Promise<void> {
     add({ section: S2, figure: 'FCP', value: fcp.text });
     add({ section: S2, figure: '  ratios', value: fcp.ratios });
     const lcp = sideBySide((f) => f.lcp, ms);
-    add({ section: S2, figure: 'LCP', value: lcp.text, goal: `home ≤ ${GOALS.homeLcpOverTerms} × terms`, met: ratio(lcp.home, lcp.terms) <= GOALS.homeLcpOverTerms });
-    add({ section: S2, figure: '  ratios', value: lcp.ratios });
     const lcpHomeAlone = med(lcpAlone, (f) => f.home);
     const lcpTermsAlone = med(lcpAlone, (f) => f.terms);
     add({
       section: S2,
-      figure: '  check with nothing recorded but LCP (no network log, no bodies read)',
+      figure: `LCP with nothing recorded but LCP (no network log, no bodies read; ${LCP_RUNS} pairs)`,
       value: `home ${ms(lcpHomeAlone)} · terms ${ms(lcpTermsAlone)} = ${times(ratio(lcpHomeAlone, lcpTermsAlone))}`,
+      goal: `home ≤ ${GOALS.homeLcpOverTerms} × terms`,
+      met: ratio(lcpHomeAlone, lcpTermsAlone) <= GOALS.homeLcpOverTerms,
     });
+    add({ section: S2, figure: 'LCP while the network log records and every body is read', value: lcp.text });
+    add({ section: S2, figure: '  ratios', value: lcp.ratios });
     add({ section: S2, figure: 'first card (terms: first section) painted', value: sideBySide((f) => f.ready, ms).text });
     const jsSent = sideBySide((f) => f.devtools.jsSent, kB);
     add({ section: S2, figure: "check from DevTools' network log: JS as sent before the first card", value: jsSent.text });
@@ -400,13 +407,13 @@ async function main(): Promise<void> {
     const repeatCatalogue = Math.max(...[...repeatPlain, ...repeatWorker].map((f) => f.catalogueRequests));
     const repeatFiles = new Set(repeatWorker.flatMap((f) => f.appFilesFromNetwork)).size;
     const jsRatio = ratio(js.home, js.blank);
-    const lcpRatio = ratio(lcp.home, lcp.terms);
+    const lcpRatio = ratio(lcpHomeAlone, lcpTermsAlone);
     const fcpRatio = ratio(slowFcp, slowReady);
     const domRatio = ratio(longDom, seedDom);
     const oneCatalogueRequest = catalogueAsked.every((n) => n === 1);
     const firstScreen: Row[] = [
       { section: '1. JS before the first card', figure: 'home · blank Ionic 9 shell built in this run (gzip)', value: `${kB(js.home)} · ${kB(js.blank)} = ${times(jsRatio)}`, goal: `≤ ${GOALS.homeJsOverBlank}×`, met: jsRatio <= GOALS.homeJsOverBlank },
-      { section: '2. home LCP', figure: 'home · terms', value: `${ms(lcp.home)} · ${ms(lcp.terms)} = ${times(lcpRatio)}`, goal: `≤ ${GOALS.homeLcpOverTerms}×`, met: lcpRatio <= GOALS.homeLcpOverTerms },
+      { section: '2. home LCP', figure: 'home · terms, LCP read alone', value: `${ms(lcpHomeAlone)} · ${ms(lcpTermsAlone)} = ${times(lcpRatio)}`, goal: `≤ ${GOALS.homeLcpOverTerms}×`, met: lcpRatio <= GOALS.homeLcpOverTerms },
       {
         section: '3. slow network first paint',
         figure: 'home FCP · first card; catalogue requests',

@@ -6,7 +6,6 @@ import { environment } from '../environments/environment';
 import { jsonAsBytes } from './core/api/json-as-bytes.interceptor';
 import { provideAppTranslations } from './core/i18n/translation.providers';
 import { provideIonic } from './core/overlays/ionic.providers';
-import { providePaymentGateway } from './cart/payment-gateway/payment-gateway.providers';
 import { providePlatformAdapters } from './core/platform/platform.providers';
 import { provideAppUpdates } from './core/service-worker/app-update.providers';
 import { providePreferencesStore } from './core/storage/preferences-store.providers';
@@ -24,7 +23,6 @@ export const appConfig: ApplicationConfig = {
     provideAppTranslations(),
     ...providePlatformAdapters(environment),
     providePreferencesStore(),
-    ...providePaymentGateway(),
     ...provideAppUpdates(),
     provideStartPageData(),
   ],
