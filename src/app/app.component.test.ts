@@ -270,6 +270,18 @@ describe('menu', () => {
     expect(text()).toContain('My orders');
     expect(text()).not.toContain(ar['TERMS OF CONDITIONS']);
   });
+
+  it("changes the language from the footer's switch", async () => {
+    const { fixture, start, text } = await setUp();
+    await start();
+    firstScreenPainted();
+    await vi.waitFor(() => expect(entries(fixture)).toHaveLength(10));
+    const segment = (fixture.nativeElement as HTMLElement).querySelector('ion-menu ion-segment')!;
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'en' } }));
+    await fixture.whenStable();
+    expect([localStorage.getItem('lang'), TestBed.inject(TranslateService).getCurrentLang()]).toEqual(['en', 'en']);
+    expect(text()).toContain('Free delivery from 150 sar');
+  });
 });
 
 describe('versionShouldBeChanged', () => {

@@ -1,26 +1,12 @@
 import { Component, ElementRef, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import heartOutline from 'ionicons-svg/heart-outline.svg' with { type: 'text' };
-import qrCodeOutline from 'ionicons-svg/qr-code-outline.svg' with { type: 'text' };
-import { svgDataUrl } from './core/icons/svg-data-url';
-import { filter, firstValueFrom, map, takeWhile } from 'rxjs';
+import { filter, firstValueFrom, takeWhile } from 'rxjs';
 import { ApiService } from './core/api/api.service';
 import { Endpoints } from './core/api/endpoints';
 import { devError, devLog } from './core/config/dev-log';
@@ -32,8 +18,8 @@ import { PushAdapter } from './core/platform/push.adapter';
 import { afterNextPaint } from './core/rendering/after-next-paint';
 import { FirstScreen } from './core/rendering/first-screen';
 import { updateIsRequired, versionRule, type ShopSettings } from './core/settings/shop-settings';
-import { appPages, isCurrentPage, type AppPage } from './core/shell/app-pages';
 import { SIDE_MENU_ID, SideMenu } from './core/shell/side-menu';
+import { SideMenuContentsComponent } from './core/shell/side-menu-contents.component';
 import { inAppPath } from './core/startup/deep-link';
 import { PAGE_RELOAD, SESSION_STORAGE } from './core/startup/page-reload';
 import { opensOnHome } from './core/startup/start-page';
@@ -41,9 +27,6 @@ import { claimReload } from './core/startup/reload-guard';
 import { AppUpdateService } from './core/service-worker/app-update.service';
 import { LOCATION_KEY, isAcceptedReading, toStoredPosition } from './core/startup/stored-position';
 import { StorageService } from './core/storage/storage.service';
-
-/** The menu's system icons, by their ionicons names. */
-const SYSTEM_ICONS: Record<string, string> = { 'qr-code-outline': qrCodeOutline, 'heart-outline': heartOutline };
 
 /** Where the split pane shows the menu beside the page (its `when="lg"`). */
 const SPLIT_PANE_SHOWN = '(min-width: 992px)';
@@ -56,17 +39,8 @@ const granted = (status: LocationPermissions) => status.location === 'granted' |
     IonApp,
     IonSplitPane,
     IonMenu,
-    IonHeader,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-    IonButton,
-    IonSegment,
-    IonSegmentButton,
     IonRouterOutlet,
+    SideMenuContentsComponent,
     TranslatePipe,
   ],
   templateUrl: './app.component.html',
@@ -81,7 +55,6 @@ export class AppComponent implements OnInit {
   private readonly push = inject(PushAdapter);
   private readonly alerts = inject(Alerts);
   protected readonly sideMenu = inject(SideMenu);
-  private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly environment = inject(ENVIRONMENT);
   private readonly reloadPage = inject(PAGE_RELOAD);
@@ -90,7 +63,6 @@ export class AppComponent implements OnInit {
   private readonly firstScreen = inject(FirstScreen);
 
   protected readonly menuId = SIDE_MENU_ID;
-  protected readonly appPages = appPages;
   /** Free-delivery amount of the menu footer; 0 until the settings arrive. */
   protected readonly minOrder = signal(0);
   /** The language in force: the current one, or the default after a start without a stored one. */
@@ -100,13 +72,6 @@ export class AppComponent implements OnInit {
   /** The menu is drawn once the first screen has painted, or sooner when it shows or a page asks for it. */
   protected readonly menuWanted = computed(() => this.menuShown() || this.firstScreen.painted() || this.sideMenu.asked());
   private readonly menuElement = viewChild<ElementRef<HTMLElement>>('menuElement');
-  private readonly url = toSignal(
-    this.router.events.pipe(
-      filter((event) => event instanceof NavigationEnd),
-      map((event) => event.urlAfterRedirects),
-    ),
-    { initialValue: this.router.url },
-  );
 
   /** Settles when the start-up sequence has run (its background steps may still be going). */
   startup: Promise<void> = Promise.resolve();
@@ -256,36 +221,8 @@ export class AppComponent implements OnInit {
     this.language.set(lang);
   }
 
-  protected isCurrent(page: AppPage): boolean {
-    return isCurrentPage(page, this.url());
-  }
-
-  /** The shop's own icons are files; the two system icons are inline, without ionicons' registry. */
-  protected iconSrc(page: AppPage): string {
-    if (page.svg) return `assets/icon/${page.icon}.svg`;
-    return svgDataUrl(SYSTEM_ICONS[page.icon] ?? '');
-  }
-
-  protected title(page: AppPage): string {
-    return this.lang() === 'ar' ? page.titleAr : page.titleEn;
-  }
-
-  protected openPage(page: AppPage): void {
-    void this.sideMenu.close();
-    this.nav.navigateRoot('/' + page.url).catch((err) => devLog('page not available', page.url, err));
-  }
-
-  protected openTerms(): void {
-    void this.sideMenu.close();
-    this.nav.navigateForward('/terms-of-use').catch((err) => devLog('page not available', 'terms-of-use', err));
-  }
-
   protected wantMenu(): void {
     this.menuShown.set(true);
-  }
-
-  protected onLanguageChange(value: unknown): void {
-    if (value === 'ar' || value === 'en') this.changeLanguage(value);
   }
 
   private async openStoreAndCheckAgain(settings: ShopSettings): Promise<void> {
