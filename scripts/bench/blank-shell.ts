@@ -2,14 +2,18 @@
 // router outlet and one lazy page of header, toolbar, title and content), built by this bench with the
 // same builder, settings and packages as the app, so that the app's first load is read against it in
 // the same run rather than against a figure measured once.
+//
+// The stack shell is the same app using, at their smallest, the libraries the app's design fixes: what
+// of the app's first load those cost before any code of the app's own.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pageLoadGzip } from './bundle';
 
 /** Selector whose first paint counts as the blank page being ready. */
 export const BLANK_READY = 'app-blank-home #container strong';
 
-const FILES: Record<string, string> = {
+const BLANK_FILES: Record<string, string> = {
   'angular.json': JSON.stringify({
     version: 1,
     projects: {
@@ -101,14 +105,88 @@ export class HomePage {}
 `,
 };
 
-/** Writes the blank app into `dir`, builds it there and answers the folder of its built files. */
-export function buildBlankShell(root: string, dir: string, env: NodeJS.ProcessEnv = process.env): string {
-  for (const [file, text] of Object.entries(FILES)) {
+/** `text` with each `[from, to]` replaced; a `from` it lacks is an error, so the shells cannot drift apart unseen. */
+function edited(text: string, edits: [from: string, to: string][]): string {
+  return edits.reduce((result, [from, to]) => {
+    if (!result.includes(from)) throw new Error(`the blank shell has no ${JSON.stringify(from)}`);
+    return result.replace(from, to);
+  }, text);
+}
+
+/**
+ * The blank shell with HttpClient, ngx-translate and Capacitor's Preferences used by its page, the
+ * service worker's client provided, and a lazy page with the CDK's virtual scroll: what a page of the
+ * app's design pays for them in the first load.
+ */
+const STACK_FILES: Record<string, string> = {
+  ...BLANK_FILES,
+  'src/main.ts': edited(BLANK_FILES['src/main.ts'], [
+    ["import { provideIonicAngular } from '@ionic/angular/provide';",
+      `import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideHttpClient } from '@angular/common/http';
+import { provideServiceWorker } from '@angular/service-worker';
+import { provideTranslateService } from '@ngx-translate/core';`],
+    ['provideIonicAngular(),',
+      "provideIonicAngular(),\n    provideHttpClient(),\n    provideTranslateService({ lang: 'en' }),\n    provideServiceWorker('ngsw-worker.js', { enabled: false }),"],
+    ["{ path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) }",
+      "{ path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) }, { path: 'list', loadComponent: () => import('./list.page').then((m) => m.ListPage) }"],
+  ]),
+  'src/home.page.ts': edited(BLANK_FILES['src/home.page.ts'], [
+    ["import { Component } from '@angular/core';",
+      `import { Component, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Preferences } from '@capacitor/preferences';
+import { TranslatePipe } from '@ngx-translate/core';`],
+    ['imports: [IonHeader, IonToolbar, IonTitle, IonContent],', 'imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],'],
+    ['<ion-title>Blank</ion-title>', "<ion-title>{{ 'Blank' | translate }}</ion-title>"],
+    ['export class HomePage {}',
+      `export class HomePage {
+  private readonly http = inject(HttpClient);
+  constructor() {
+    this.http.get('api/settings').subscribe({ error: () => undefined });
+    void Preferences.get({ key: 'language' });
+  }
+}`],
+  ]),
+  'src/list.page.ts': `import { Component } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+
+@Component({
+  selector: 'app-list',
+  imports: [ScrollingModule],
+  template: '<cdk-virtual-scroll-viewport itemSize="50" style="height: 400px"><div *cdkVirtualFor="let item of items">{{ item }}</div></cdk-virtual-scroll-viewport>',
+})
+export class ListPage {
+  items = Array.from({ length: 1000 }, (_, i) => i);
+}
+`,
+};
+
+export interface BuiltShell {
+  /** The folder of its built files. */
+  dir: string;
+  /** JavaScript of its page's first visit, gzip, by its build statistics. */
+  loadGzip: number;
+}
+
+function buildShell(files: Record<string, string>, root: string, dir: string, env: NodeJS.ProcessEnv): BuiltShell {
+  for (const [file, text] of Object.entries(files)) {
     mkdirSync(join(dir, file, '..'), { recursive: true });
     writeFileSync(join(dir, file), text);
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const built = spawnSync('npx', ['ng', 'build'], { cwd: dir, encoding: 'utf8', env: { ...env, NG_CLI_ANALYTICS: 'false' } });
-  if (built.status !== 0) throw new Error(`the blank shell did not build:\n${built.stdout}\n${built.stderr}`);
-  return join(dir, 'dist');
+  const built = spawnSync('npx', ['ng', 'build', '--stats-json'], { cwd: dir, encoding: 'utf8', env: { ...env, NG_CLI_ANALYTICS: 'false' } });
+  if (built.status !== 0) throw new Error(`the shell in ${dir} did not build:\n${built.stdout}\n${built.stderr}`);
+  const dist = join(dir, 'dist');
+  return { dir: dist, loadGzip: pageLoadGzip(join(dist, 'stats.json'), dist, 'src/home.page.ts') };
+}
+
+/** Writes the blank app into `dir` and builds it there. */
+export function buildBlankShell(root: string, dir: string, env: NodeJS.ProcessEnv = process.env): BuiltShell {
+  return buildShell(BLANK_FILES, root, dir, env);
+}
+
+/** Writes the stack shell into `dir` and builds it there. */
+export function buildStackShell(root: string, dir: string, env: NodeJS.ProcessEnv = process.env): BuiltShell {
+  return buildShell(STACK_FILES, root, dir, env);
 }

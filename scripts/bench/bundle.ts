@@ -41,6 +41,55 @@ export interface BundleReport {
   ionicCoreComponentsInInitial: string[];
 }
 
+type Outputs = Metafile['outputs'];
+
+/** The outputs of a build's statistics file. */
+function readOutputs(statsFile: string): Outputs {
+  return (JSON.parse(readFileSync(statsFile, 'utf8')) as Metafile).outputs;
+}
+
+/** `start` and every output it imports statically: what loads with it, beyond what `seen` holds. */
+function loadOf(outputs: Outputs, start: string, seen = new Set<string>()): Set<string> {
+  const stack = [start];
+  while (stack.length) {
+    const file = stack.pop()!;
+    if (seen.has(file) || !outputs[file]) continue;
+    seen.add(file);
+    for (const imported of outputs[file].imports) if (imported.kind === 'import-statement') stack.push(imported.path);
+  }
+  return seen;
+}
+
+function mainOf(outputs: Outputs): string {
+  const mainKey = Object.keys(outputs).find((key) => /(^|\/)main-[^/]*\.js$/.test(key));
+  if (!mainKey) throw new Error('no main bundle in the build statistics');
+  return mainKey;
+}
+
+/** The output holding a source file. With the builder's chunk optimisation only the main output keeps its entry point. */
+function outputOf(outputs: Outputs, input: string): string | undefined {
+  return (
+    Object.keys(outputs).find((key) => outputs[key].entryPoint?.endsWith(input)) ??
+    Object.keys(outputs).find((key) => key.endsWith('.js') && Object.keys(outputs[key].inputs).some((name) => name.endsWith(input)))
+  );
+}
+
+/** Gzip bytes (level 9) of the JavaScript outputs among `keys`, read from `filesDir`. */
+function gzipOf(keys: Iterable<string>, filesDir: string): number {
+  const fileOf = (key: string) => join(filesDir, basename(key));
+  return [...keys]
+    .filter((key) => key.endsWith('.js') && existsSync(fileOf(key)))
+    .reduce((sum, key) => sum + gzipSync(readFileSync(fileOf(key)), { level: 9 }).length, 0);
+}
+
+/** Gzip bytes of the first load with a page's own load: what that page's first visit fetches. */
+export function pageLoadGzip(statsFile: string, filesDir: string, pageInput: string): number {
+  const outputs = readOutputs(statsFile);
+  const initial = loadOf(outputs, mainOf(outputs));
+  const page = outputOf(outputs, pageInput);
+  return gzipOf(page ? loadOf(outputs, page, new Set(initial)) : initial, filesDir);
+}
+
 /** Builds the app with its statistics into `outDir` and reads the first load and the home page's load from them. */
 export function analyseBuild(root: string, outDir: string): BundleReport {
   const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', outDir], {
@@ -49,36 +98,16 @@ export function analyseBuild(root: string, outDir: string): BundleReport {
   });
   if (built.status !== 0) throw new Error(`the statistics build failed:\n${built.stdout}\n${built.stderr}`);
   const browserDir = join(outDir, 'browser');
-  const meta = JSON.parse(readFileSync(join(outDir, 'stats.json'), 'utf8')) as Metafile;
-  const outputs = meta.outputs;
-
-  const closure = (start: string, seen = new Set<string>()) => {
-    const stack = [start];
-    while (stack.length) {
-      const file = stack.pop()!;
-      if (seen.has(file) || !outputs[file]) continue;
-      seen.add(file);
-      for (const imported of outputs[file].imports) if (imported.kind === 'import-statement') stack.push(imported.path);
-    }
-    return seen;
-  };
-  const mainKey = Object.keys(outputs).find((key) => /(^|\/)main-[^/]*\.js$/.test(key));
-  if (!mainKey) throw new Error('no main bundle in the build statistics');
-  const initial = closure(mainKey);
+  const outputs = readOutputs(join(outDir, 'stats.json'));
+  const mainKey = mainOf(outputs);
+  const initial = loadOf(outputs, mainKey);
   const styles = Object.keys(outputs).filter((key) => /(^|\/)styles-[^/]*\.css$/.test(key));
-  // With the builder's chunk optimisation only the main output keeps its entry point: a chunk is found by its input.
-  const outputOf = (input: string) =>
-    Object.keys(outputs).find((key) => outputs[key].entryPoint?.endsWith(input)) ??
-    Object.keys(outputs).find((key) => key.endsWith('.js') && Object.keys(outputs[key].inputs).some((name) => name.endsWith(input)));
-  const homeKey = outputOf('src/app/catalogue/home/home.routes.ts');
-  const home = homeKey ? closure(homeKey, new Set(initial)) : new Set(initial);
+  const homeKey = outputOf(outputs, 'src/app/catalogue/home/home.routes.ts');
+  const home = homeKey ? loadOf(outputs, homeKey, new Set(initial)) : new Set(initial);
   // The home page loads Swiper itself once its first cards have painted.
-  const sliderKey = outputOf('src/app/catalogue/home/slider-start.ts');
-  const slider = sliderKey ? closure(sliderKey, new Set([...initial, ...home])) : new Set<string>();
-
-  const fileOf = (key: string) => join(browserDir, basename(key));
-  const gzip = (keys: Iterable<string>) =>
-    [...keys].filter((key) => key.endsWith('.js') && existsSync(fileOf(key))).reduce((sum, key) => sum + gzipSync(readFileSync(fileOf(key)), { level: 9 }).length, 0);
+  const sliderKey = outputOf(outputs, 'src/app/catalogue/home/slider-start.ts');
+  const slider = sliderKey ? loadOf(outputs, sliderKey, new Set([...initial, ...home])) : new Set<string>();
+  const gzip = (keys: Iterable<string>) => gzipOf(keys, browserDir);
   const inputsOf = (keys: Iterable<string>) => [...keys].flatMap((key) => Object.keys(outputs[key].inputs));
 
   const homeInputs = inputsOf(home);

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Category } from '../../src/domain';
 import { requestCode } from '../../server/test/auth-helper';
 import { launch, measureCartAdds, measureLcpAlone, measureLoad, measureLongCategory, measureOrders, type CartFigures, type LoadFigures, type LongCategoryFigures, type OrdersFigures } from './browser';
-import { BLANK_READY, buildBlankShell } from './blank-shell';
+import { BLANK_READY, buildBlankShell, buildStackShell } from './blank-shell';
 import { analyseBuild } from './bundle';
 import { growCatalogue, growOneCategory } from './catalogue';
 import { writeFloorPage } from './floor';
@@ -90,8 +90,9 @@ async function main(): Promise<void> {
       maximumError?: string;
     }[]).find((b) => b.type === 'initial');
 
-    step('building the blank Ionic shell (same builder and settings as the app)');
-    const blankDir = buildBlankShell(root, join(work, 'blank'));
+    step('building the blank Ionic shell and the stack shell (same builder and settings as the app)');
+    const blank = buildBlankShell(root, join(work, 'blank'));
+    const stack = buildStackShell(root, join(work, 'stack'));
 
     step('starting the servers: the seed catalogue, two grown to 2,000 products, one category of 2,000');
     const seed = await startBenchServer(appDir);
@@ -121,7 +122,7 @@ async function main(): Promise<void> {
     const settings = (await seed.app.inject({ method: 'GET', url: '/api/settings' })).json();
     writeFloorPage(seed.staticDir, categories, settings);
     mkdirSync(join(seed.staticDir, 'blank'));
-    cpSync(blankDir, join(seed.staticDir, 'blank'), { recursive: true });
+    cpSync(blank.dir, join(seed.staticDir, 'blank'), { recursive: true });
     const singleSize = categories
       .flatMap((category) => category.products ?? [])
       .filter((product) => product.price?.length === 1)
@@ -253,6 +254,12 @@ async function main(): Promise<void> {
     });
     add({ section: S1, figure: 'first load JS, gzip (build statistics)', value: kB(bundle.initialJsGzip) });
     add({ section: S1, figure: "home page's load JS, gzip (build statistics)", value: kB(bundle.homeJsGzip), goal: `≤ ${kB(homeJsGoal)} (1.25 × blank shell)`, met: bundle.homeJsGzip <= homeJsGoal });
+    add({ section: S1, figure: "  blank shell's load JS, gzip (build statistics)", value: kB(blank.loadGzip) });
+    add({
+      section: S1,
+      figure: '  the blank shell with the stack the design fixes (HttpClient, ngx-translate, Capacitor, service worker, CDK scrolling)',
+      value: `${kB(stack.loadGzip)} = ${times(ratio(stack.loadGzip, blank.loadGzip))} blank shell; home = ${times(ratio(bundle.homeJsGzip, stack.loadGzip))} stack shell`,
+    });
     add({ section: S1, figure: 'Leaflet, qr-code-styling, date picker, map adapter in the home load', value: bundle.keptOutFound.join(', ') || 'none', goal: 'none', met: bundle.keptOutFound.length === 0 });
     add({ section: S1, figure: 'pages or dialogs in the first load (all lazy)', value: bundle.pagesInInitial.join(', ') || 'none', goal: 'none', met: bundle.pagesInInitial.length === 0 });
     add({ section: S1, figure: 'Swiper modules the home page loads', value: bundle.swiperModulesOnHome.join(', ') || 'none', goal: 'scrollbar only', met: bundle.swiperModulesOnHome.join() === 'scrollbar' });
